@@ -1,0 +1,109 @@
+/**
+ * Shared browser-test fixtures. Every test fails on a page error or an unhandled promise
+ * rejection. By default the consent flag is stored as agreed, so the consent dialog does not
+ * cover the screen under test; `agreed: null` starts with a fresh, empty store instead.
+ * `sounds` records what the app asks the platform's media elements to play.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface SoundLog {
+  /** The URLs handed to media elements' play(), in order. */
+  requested(): Promise<string[]>;
+  /** The URLs whose element reported "playing", in order. */
+  playing(): Promise<string[]>;
+}
+
+interface Fixtures {
+  agreed: boolean | null;
+  pageErrors: string[];
+  logs: string[];
+  sounds: SoundLog;
+}
+
+declare global {
+  interface Window {
+    __sounds?: { requested: string[]; playing: string[] };
+  }
+}
+
+export const test = base.extend<Fixtures>({
+  agreed: [true, { option: true }],
+
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors, 'page errors and unhandled rejections').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  logs: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'log') lines.push(message.text());
+    });
+    await use(lines);
+  },
+
+  sounds: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      const log = { requested: [] as string[], playing: [] as string[] };
+      window.__sounds = log;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        log.requested.push(this.src);
+        if (!this.dataset.recorded) {
+          this.dataset.recorded = '1';
+          this.addEventListener('playing', () => log.playing.push(this.currentSrc || this.src));
+        }
+        return play.call(this);
+      };
+    });
+    await use({
+      requested: () => page.evaluate(() => window.__sounds?.requested ?? []),
+      playing: () => page.evaluate(() => window.__sounds?.playing ?? []),
+    });
+  },
+
+  page: async ({ page, agreed }, use) => {
+    if (agreed !== null) {
+      await page.addInitScript((value) => {
+        localStorage.setItem('CapacitorStorage.policy_privacy_agreed', String(value));
+      }, agreed);
+    }
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits for the frame. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '音标发音表' })).toBeVisible();
+}
+
+/** A horizontal swipe across the page area, as a finger would make it. */
+export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const area = page.locator('.swipe-pager');
+  const box = (await area.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] =
+    direction === 'left'
+      ? [box.x + box.width * 0.85, box.x + box.width * 0.1]
+      : [box.x + box.width * 0.1, box.x + box.width * 0.85];
+  const client = await page.context().newCDPSession(page);
+  const steps = 8;
+  await client.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from, y }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    const x = from + ((to - from) * i) / steps;
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}

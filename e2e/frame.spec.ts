@@ -1,0 +1,101 @@
+import { expect, openApp, swipe, test } from './fixtures';
+
+const tabs = ['音标发音表', '发音技巧', '字母发音', '自然拼读'];
+
+test('starts on the chart tab with the other pages not yet created', async ({ page }) => {
+  await openApp(page);
+  for (const [i, name] of tabs.entries()) {
+    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', String(i === 0));
+  }
+  await expect(page.getByRole('heading', { name: '48个国际音标发音表' })).toBeVisible();
+  await expect(page.locator('.swipe-page')).toHaveCount(4);
+  for (const i of [1, 2, 3]) await expect(page.locator('.swipe-page').nth(i)).toBeEmpty();
+  for (const src of ['fyb', 'fyjq', 'zmfy', 'pindu']) {
+    const icon = page.locator(`img[src="assets/media/${src}.png"]`);
+    await expect(icon).toHaveJSProperty('complete', true);
+    expect(
+      await icon.evaluate((img: HTMLImageElement) => [
+        img.naturalHeight >= 90,
+        img.getBoundingClientRect().height,
+      ]),
+    ).toEqual([true, 30]);
+  }
+});
+
+test('a tab two places away is shown directly, without creating the pages between', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '字母发音' }).tap();
+  await expect(page.getByRole('heading', { name: '26个英文字母发音表' })).toBeInViewport();
+  await expect(page.getByRole('tab', { name: '字母发音' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.locator('.swipe-page').nth(1)).toBeEmpty();
+  await expect(page.locator('.swipe-page').nth(3)).toBeEmpty();
+});
+
+test('touching the current tab changes nothing', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '音标发音表' }).tap();
+  await expect(page.getByRole('tab', { name: '音标发音表' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  expect(await page.locator('.swipe-pager').evaluate((el) => el.scrollLeft)).toBe(0);
+});
+
+test('a swipe moves one page and the tab bar follows', async ({ page }) => {
+  await openApp(page);
+  await swipe(page, 'left');
+  await expect(page.getByRole('tab', { name: '发音技巧' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('heading', { name: '48个国际音标发音技巧' })).toBeInViewport();
+  await expect(page.locator('.swipe-page').nth(2)).toBeEmpty();
+  await swipe(page, 'right');
+  await expect(page.getByRole('tab', { name: '音标发音表' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
+
+test('a page keeps its scroll position after leaving its tab and coming back', async ({ page }) => {
+  await openApp(page);
+  const first = page.locator('.swipe-page').first();
+  await first.evaluate((el) => {
+    el.style.setProperty('--probe', '1');
+    el.firstElementChild?.setAttribute('style', 'min-height: 3000px');
+    el.scrollTop = 400;
+  });
+  await page.getByRole('tab', { name: '发音技巧' }).tap();
+  await expect(page.getByRole('heading', { name: '48个国际音标发音技巧' })).toBeInViewport();
+  await page.getByRole('tab', { name: '音标发音表' }).tap();
+  await expect(page.getByRole('tab', { name: '音标发音表' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  expect(await first.evaluate((el) => el.scrollTop)).toBe(400);
+});
+
+test('each menu touch pushes a new More page, and back returns to the same tab', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '字母发音' }).tap();
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await expect(page.getByText('Qorvan', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Qorvan', { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByText('Qorvan', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '字母发音' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  // One more back leaves the app's own pages: the platform's default, not one of ours.
+  expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
+});

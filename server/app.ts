@@ -1,0 +1,185 @@
+/**
+ * The local server: the built app at "/", the content answers under the content path, the
+ * media files under the media path and the policy text, all from one Fastify instance.
+ * It is stateless. Bad input gets a short 4xx with a named code, never a crash.
+ */
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { loadContent } from './content.ts';
+import type { PreparedBody } from './prepared.ts';
+import { contentPath, mediaPath, policyPath, publicUrls } from './urls.ts';
+
+export interface ServerOptions {
+  /** The address the server is reached at; every URL in its answers is built on it. */
+  publicBase: string;
+  dataDir?: string;
+  mediaDir?: string;
+  /** The built app; when absent, "/" answers 404 with a hint to build it. */
+  appDir?: string;
+  /** Origins besides the public base's own that may read the answers (the Android shell's). */
+  extraOrigins?: readonly string[];
+  /** One line per request; null for silence. */
+  logLine?: ((line: string) => void) | null;
+}
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+export const defaultDataDir = here('./data/');
+export const defaultMediaDir = here('./media/');
+export const defaultAppDir = here('../dist/');
+
+/** The Android shell's origins (Capacitor's https scheme, and its older http form). */
+const shellOrigins = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
+
+function sendError(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).type('application/json; charset=utf-8').send({ error: code, message });
+}
+
+/** RFC 3986 percent-encoding that decodes to valid UTF-8, everywhere in the target. */
+function wellEncoded(target: string): boolean {
+  try {
+    decodeURIComponent(target);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function sendPrepared(request: FastifyRequest, reply: FastifyReply, body: PreparedBody) {
+  reply
+    .header('ETag', body.etag)
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', 'Accept-Encoding');
+  if (request.headers['if-none-match'] === body.etag) return reply.code(304).send();
+  reply.type(body.contentType);
+  const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+  if (body.gzip && acceptsGzip) return reply.header('Content-Encoding', 'gzip').send(body.gzip);
+  return reply.send(body.bytes);
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const urls = publicUrls(options.publicBase);
+  const content = loadContent(options.dataDir ?? defaultDataDir, urls.mediaBaseUrl);
+  const logLine =
+    options.logLine === undefined
+      ? (line: string) => process.stdout.write(`${line}\n`)
+      : options.logLine;
+  const ownOrigin = new URL(urls.contentBaseUrl).origin;
+  const origins = new Set([ownOrigin, ...shellOrigins, ...(options.extraOrigins ?? [])]);
+
+  const app = Fastify({ logger: false, disableRequestLogging: true, maxParamLength: 500 });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!['GET', 'HEAD', 'OPTIONS'].includes(request.method)) {
+      reply.header('Allow', 'GET, HEAD');
+      return sendError(reply, 405, 'method_not_allowed', 'only GET and HEAD are served');
+    }
+    if (!wellEncoded(request.url)) {
+      return sendError(reply, 400, 'bad_encoding', 'the URL is not valid percent-encoded UTF-8');
+    }
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  if (logLine) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = reply.elapsedTime.toFixed(1);
+      logLine(
+        `${new Date().toISOString()} ${request.method} ${request.url.slice(0, 300)} ${reply.statusCode} ${ms}ms`,
+      );
+    });
+  }
+
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin === undefined || origins.has(origin)),
+    methods: ['GET', 'HEAD'],
+  });
+
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not_found', 'no such path'));
+  app.setErrorHandler(
+    (error: { statusCode?: number; code?: string; message?: string }, _request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+          ? error.statusCode
+          : 500;
+      if (status === 500) logLine?.(`internal error: ${error.message ?? String(error)}`);
+      return sendError(
+        reply,
+        status,
+        status === 500 ? 'internal' : (error.code ?? 'bad_request'),
+        status === 500 ? 'internal error' : (error.message ?? 'bad request'),
+      );
+    },
+  );
+
+  // Content answers.
+  const query = (request: FastifyRequest) =>
+    request.query as Record<string, string | string[] | undefined>;
+  const one = (value: string | string[] | undefined) =>
+    Array.isArray(value) ? value[value.length - 1] : value;
+  app.get(`${contentPath}index/pronunciation`, (request, reply) =>
+    sendPrepared(request, reply, content.pronunciation),
+  );
+  app.get(`${contentPath}index/spell`, (request, reply) =>
+    sendPrepared(request, reply, content.spell),
+  );
+  app.get(`${contentPath}letter/all`, (request, reply) =>
+    sendPrepared(request, reply, content.letters),
+  );
+  app.get(`${contentPath}index/detail`, (request, reply) => {
+    const symbol = one(query(request).symbol);
+    if (symbol === undefined)
+      return sendError(reply, 400, 'missing_symbol', 'the query needs symbol=');
+    const answer = content.detail.get(symbol);
+    if (!answer) return sendError(reply, 404, 'unknown_symbol', 'no detail for this symbol');
+    return sendPrepared(request, reply, answer);
+  });
+  app.get(`${contentPath}index/getci`, (request, reply) => {
+    const word = one(query(request).ci);
+    if (word === undefined) return sendError(reply, 400, 'missing_word', 'the query needs ci=');
+    const answer = content.word.get(word);
+    if (!answer) return sendError(reply, 404, 'unknown_word', 'no sound for this word');
+    return sendPrepared(request, reply, answer);
+  });
+
+  app.get(policyPath, (request, reply) => sendPrepared(request, reply, content.policy));
+
+  // Media: Range, ETag and Last-Modified come from @fastify/static; sounds and the video
+  // change only with a new release, so clients may keep them for a day.
+  await app.register(fastifyStatic, {
+    root: options.mediaDir ?? defaultMediaDir,
+    prefix: mediaPath,
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: true,
+    maxAge: '1d',
+    etag: true,
+    acceptRanges: true,
+  });
+
+  const appDir = options.appDir ?? defaultAppDir;
+  if (existsSync(appDir)) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        // Hashed build output may be kept for good; everything else is revalidated.
+        const immutable = /[\\/]static[\\/]/.test(path);
+        res.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', (_request, reply) =>
+      sendError(reply, 404, 'no_build', 'the app is not built: run npm run build'),
+    );
+  }
+
+  return app;
+}

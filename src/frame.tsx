@@ -1,0 +1,56 @@
+import { Fyb } from './fyb';
+import { Fyjq } from './fyjq';
+import { Other } from './other';
+import { Pindu } from './pindu';
+import { PageStackView, pageStack } from './platform/navigator';
+import { useScreenState } from './platform/screen';
+import { TabController } from './platform/tabs';
+import { Zmfy } from './zmfy';
+import { TopBar } from './widgets/PageScaffold';
+import { SwipePager } from './widgets/SwipePager';
+import { TabBar, type TabItem } from './widgets/TabBar';
+
+const tabs: readonly TabItem[] = [
+  { label: '音标发音表', icon: 'assets/media/fyb.png' },
+  { label: '发音技巧', icon: 'assets/media/fyjq.png' },
+  { label: '字母发音', icon: 'assets/media/zmfy.png' },
+  { label: '自然拼读', icon: 'assets/media/pindu.png' },
+];
+
+// Constant page instances: building the frame again yields the same pages.
+const pages = [<Fyb key="fyb" />, <Fyjq key="fyjq" />, <Zmfy key="zmfy" />, <Pindu key="pindu" />];
+
+function MenuButton() {
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      aria-label="Open navigation menu"
+      onClick={() => pageStack.push(() => <Other />)}
+    >
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" />
+      </svg>
+    </button>
+  );
+}
+
+function FramePage() {
+  const controller = useScreenState(() => new TabController(tabs.length, 0));
+  return (
+    <div className="frame">
+      <TopBar trailing={<MenuButton />} />
+      <SwipePager controller={controller} pages={pages} />
+      <TabBar controller={controller} tabs={tabs} className="bottom-tabs" />
+    </div>
+  );
+}
+
+/** The application root: the main tab frame at the bottom of the page stack. */
+export function TabBarDemo() {
+  return (
+    <div className="app" lang="zh-CN">
+      <PageStackView frame={<FramePage />} />
+    </div>
+  );
+}

@@ -1,0 +1,13 @@
+import { createRoot } from 'react-dom/client';
+import { TabBarDemo } from './frame';
+import { platformPlugins, registerPlugins } from './platform/plugins';
+import './styles/app.css';
+
+export function main(): void {
+  registerPlugins(platformPlugins);
+  // No StrictMode: its development double render would create each screen's state twice,
+  // and with it each load.
+  createRoot(document.getElementById('root')!).render(<TabBarDemo />);
+}
+
+main();

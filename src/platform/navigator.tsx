@@ -1,0 +1,134 @@
+import type { ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+
+/**
+ * The page stack above the main frame. Each push adds a browser history entry and a history
+ * back pops the top page or dialog, so the browser's back and Android's back button (which
+ * Capacitor turns into a WebView history back) behave alike. On the frame itself there is no
+ * entry of ours, so the platform's default applies.
+ */
+export type RouteKind = 'page' | 'dialog';
+
+interface Route {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly render: () => ReactNode;
+}
+
+const historyKey = 'qorvanDepth';
+
+export class PageStack {
+  private routes: readonly Route[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  /** History backs that we started ourselves and whose popstate is already accounted for. */
+  private ownBacks = 0;
+
+  get entries(): readonly Route[] {
+    return this.routes;
+  }
+
+  get depth(): number {
+    return this.routes.length;
+  }
+
+  push(render: () => ReactNode): void {
+    this.add('page', render);
+  }
+
+  showDialog(render: () => ReactNode): void {
+    this.add('dialog', render);
+  }
+
+  /** Puts a new page in place of the top one; the history is unchanged. */
+  replace(render: () => ReactNode): void {
+    if (this.routes.length === 0) {
+      this.push(render);
+      return;
+    }
+    const top = this.routes[this.routes.length - 1]!;
+    this.set([...this.routes.slice(0, -1), { id: this.nextId++, kind: top.kind, render }]);
+  }
+
+  /** Removes the top page or dialog at once and takes its history entry back with it. */
+  pop(): void {
+    if (this.routes.length === 0) return;
+    this.set(this.routes.slice(0, -1));
+    this.ownBacks++;
+    history.back();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Wires the stack to the browser history; returns the unwiring. */
+  attach(): () => void {
+    const onPop = () => {
+      if (this.ownBacks > 0) {
+        this.ownBacks--;
+        return;
+      }
+      const depth = (history.state as Record<string, unknown> | null)?.[historyKey];
+      const keep = typeof depth === 'number' ? depth : 0;
+      if (keep < this.routes.length) this.set(this.routes.slice(0, keep));
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }
+
+  private add(kind: RouteKind, render: () => ReactNode): void {
+    this.set([...this.routes, { id: this.nextId++, kind, render }]);
+    history.pushState({ [historyKey]: this.routes.length }, '');
+  }
+
+  private set(routes: readonly Route[]): void {
+    this.routes = routes;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's one page stack. */
+export const pageStack = new PageStack();
+
+const CoveredContext = createContext(false);
+
+/** True while another page or dialog lies above the calling view. */
+export function useCovered(): boolean {
+  return useContext(CoveredContext);
+}
+
+/** Draws the frame and every page on the stack; only the top layer takes touches. */
+export function PageStackView({
+  frame,
+  stack = pageStack,
+}: {
+  frame: ReactNode;
+  stack?: PageStack;
+}) {
+  const routes = useSyncExternalStore(stack.subscribe, () => stack.entries);
+  useEffect(() => stack.attach(), [stack]);
+  const topIndex = routes.length - 1;
+  return (
+    <div className="page-stack">
+      <Layer covered={topIndex >= 0}>{frame}</Layer>
+      {routes.map((route, i) => (
+        <Layer key={route.id} kind={route.kind} covered={i < topIndex}>
+          {route.render()}
+        </Layer>
+      ))}
+    </div>
+  );
+}
+
+/** A covered layer stays mounted, keeping its state and scroll position, but takes no input. */
+function Layer(props: { kind?: RouteKind; covered: boolean; children: ReactNode }) {
+  const { kind, covered, children } = props;
+  const className = kind === undefined ? 'layer layer-frame' : `layer layer-${kind}`;
+  return (
+    <div className={className} inert={covered} aria-hidden={covered || undefined}>
+      <CoveredContext.Provider value={covered}>{children}</CoveredContext.Provider>
+    </div>
+  );
+}

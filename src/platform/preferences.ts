@@ -1,0 +1,39 @@
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The key-value store (Android SharedPreferences; localStorage on the web) with boolean
+ * values. Opening reads every stored value, so later reads are synchronous.
+ */
+export interface PreferencesStore {
+  getBool(key: string): boolean | null;
+  setBool(key: string, value: boolean): Promise<boolean>;
+}
+
+export type PreferencesOpener = () => Promise<PreferencesStore>;
+
+const capacitorOpener: PreferencesOpener = async () => {
+  const { keys } = await Preferences.keys();
+  const values = new Map<string, string | null>();
+  for (const key of keys) values.set(key, (await Preferences.get({ key })).value);
+  return {
+    getBool(key) {
+      const text = values.get(key);
+      return text === 'true' ? true : text === 'false' ? false : null;
+    },
+    async setBool(key, value) {
+      values.set(key, String(value));
+      await Preferences.set({ key, value: String(value) });
+      return true;
+    },
+  };
+};
+
+let opener: PreferencesOpener = capacitorOpener;
+
+export function setPreferencesOpener(next: PreferencesOpener | null): void {
+  opener = next ?? capacitorOpener;
+}
+
+export function openPreferences(): Promise<PreferencesStore> {
+  return opener();
+}

@@ -1,0 +1,88 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useState } from 'react';
+
+export function TextButton({
+  children,
+  onPress,
+  className = '',
+  style,
+  label,
+}: {
+  children: ReactNode;
+  onPress: () => void;
+  className?: string;
+  style?: CSSProperties;
+  label?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`text-button ${className}`}
+      style={style}
+      onClick={onPress}
+      aria-label={label}
+    >
+      {children}
+    </button>
+  );
+}
+
+/**
+ * A picture that plays or opens something when touched. Its accessible name is `label`.
+ * A picture that cannot be loaded shows the label on a quiet tile instead of a broken icon.
+ */
+export function ImageButton({
+  src,
+  label,
+  onPress,
+  fit = 'contain',
+  className = '',
+}: {
+  src: string;
+  label: string;
+  onPress: () => void;
+  fit?: 'contain' | 'fill';
+  className?: string;
+}) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <button
+      type="button"
+      className={`image-button ${className}`}
+      onClick={onPress}
+      aria-label={label}
+    >
+      {broken ? (
+        <span className="image-missing" aria-hidden="true">
+          {label}
+        </span>
+      ) : (
+        <img
+          src={src}
+          alt=""
+          draggable={false}
+          decoding="async"
+          style={{ objectFit: fit }}
+          onError={() => setBroken(true)}
+        />
+      )}
+    </button>
+  );
+}
+
+/** A circular floating action button placed inside page content. */
+export function FloatingActionButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className="fab" onClick={onPress} aria-label={label}>
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,17 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+import { setAssetReader } from '../src/platform/assetBundle';
+import { setAudioPlayerFactory } from '../src/platform/audio';
+import { setTransport } from '../src/platform/http';
+import { setLogSink } from '../src/platform/log';
+import { setPreferencesOpener } from '../src/platform/preferences';
+
+// Every seam goes back to its default after each test, so no fake leaks into the next one.
+afterEach(() => {
+  cleanup();
+  setTransport(null);
+  setAssetReader(null);
+  setAudioPlayerFactory(null);
+  setLogSink(null);
+  setPreferencesOpener(null);
+});

@@ -1,0 +1,29 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { symbolTablePlugin } from './scripts/symbolTablePlugin.ts';
+import { defaultPublicBase, publicUrls } from './server/urls.ts';
+
+// QORVAN_PUBLIC_URL is the address the local server is reached at; a release build may
+// instead name each host with VITE_CONTENT_BASE_URL, VITE_MEDIA_BASE_URL and VITE_POLICY_URL.
+const local = publicUrls(process.env.QORVAN_PUBLIC_URL ?? defaultPublicBase);
+const urls = {
+  contentBaseUrl: process.env.VITE_CONTENT_BASE_URL ?? local.contentBaseUrl,
+  mediaBaseUrl: process.env.VITE_MEDIA_BASE_URL ?? local.mediaBaseUrl,
+  policyUrl: process.env.VITE_POLICY_URL ?? local.policyUrl,
+};
+
+export default defineConfig({
+  base: './',
+  plugins: [react(), symbolTablePlugin(urls.mediaBaseUrl)],
+  define: {
+    'import.meta.env.VITE_CONTENT_BASE_URL': JSON.stringify(urls.contentBaseUrl),
+    'import.meta.env.VITE_MEDIA_BASE_URL': JSON.stringify(urls.mediaBaseUrl),
+    'import.meta.env.VITE_POLICY_URL': JSON.stringify(urls.policyUrl),
+  },
+  build: {
+    outDir: process.env.QORVAN_OUT_DIR ?? 'dist',
+    // "dist/assets/" is the asset bundle copied from public/; Vite's own files go beside it.
+    assetsDir: 'static',
+    target: 'es2022',
+  },
+});
