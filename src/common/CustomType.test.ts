@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isJsonObject, parseJson } from '../platform/json';
-import type { JsonObject } from '../platform/json';
+import type { JsonObject, JsonValue } from '../platform/json';
+import { exists, fileAt, readText } from '../../test/helpers/files';
 import {
   FormatError,
   FybCateType,
@@ -22,6 +24,7 @@ import {
   TypeMismatchError,
   rewriteMediaPath,
 } from './CustomType';
+import { decodeEach, parseArray, parseObject } from './readers';
 
 // The test build's media base (vitest.config.ts).
 const media = 'https://media.test/media/';
@@ -55,7 +58,7 @@ function caught(run: () => unknown): unknown {
 function check(fromJson: (json: JsonObject) => unknown, json: string, outcome: Outcome): void {
   const input = object(json);
   if ('record' in outcome) {
-    expect(fromJson(input)).toEqual(outcome.record);
+    expect(fromJson(input)).toStrictEqual(outcome.record);
     return;
   }
   const err = caught(() => fromJson(input));
@@ -411,5 +414,557 @@ describe('records are never changed after decoding', () => {
     expect(() => (section.parts as JqyjPartType[]).push(section.parts[0] as JqyjPartType)).toThrow(
       TypeError,
     );
+  });
+});
+
+// ---- Generated data ------------------------------------------------------------------
+
+type TypeName =
+  | 'FybNameType'
+  | 'FybSectionType'
+  | 'FybCateType'
+  | 'FybSymbolType'
+  | 'JqyjSectionType'
+  | 'JqyjPartType'
+  | 'JqTableType'
+  | 'JqSectionType'
+  | 'JqListType'
+  | 'FyjqNameType'
+  | 'FyjqSectionType'
+  | 'FyjqDetailType'
+  | 'FyjqDetailDataType'
+  | 'PdListsType'
+  | 'PdListType'
+  | 'PdWordType';
+
+interface Decoder {
+  fromJson(json: JsonObject): unknown;
+  prototype: object;
+}
+const decoders: Record<TypeName, Decoder> = {
+  FybNameType,
+  FybSectionType,
+  FybCateType,
+  FybSymbolType,
+  JqyjSectionType,
+  JqyjPartType,
+  JqTableType,
+  JqSectionType,
+  JqListType,
+  FyjqNameType,
+  FyjqSectionType,
+  FyjqDetailType,
+  FyjqDetailDataType,
+  PdListsType,
+  PdListType,
+  PdWordType,
+};
+
+/**
+ * How each key of a record behaves when dropped or nulled: required (either fails),
+ * defaulted when absent but failing on null, or defaulted on both.
+ */
+type KeyRule = 'required' | 'absent ok' | 'absent or null ok';
+const keyRules: Record<TypeName, Record<string, KeyRule>> = {
+  FybNameType: { name: 'required', section_list: 'required' },
+  FybSectionType: { section_name: 'required', cate_list: 'required' },
+  FybCateType: { cate_name: 'required', symbol_list: 'required' },
+  FybSymbolType: { symbol: 'required', image: 'required' },
+  JqyjSectionType: { title: 'required', section_list: 'required' },
+  JqyjPartType: {
+    type: 'required',
+    content: 'absent ok',
+    pretext: 'absent ok',
+    wordlist: 'absent ok',
+  },
+  JqTableType: { table: 'required' },
+  JqSectionType: { type: 'required', lists: 'required' },
+  JqListType: {
+    id: 'required',
+    content: 'required',
+    mp4: 'required',
+    type: 'required',
+    symbol: 'required',
+  },
+  FyjqNameType: { name: 'required', section_list: 'required' },
+  FyjqSectionType: { section_name: 'required', symbol_list: 'required' },
+  FyjqDetailType: { title: 'required', data: 'required' },
+  FyjqDetailDataType: { content: 'required', mp4: 'required' },
+  PdListsType: { lists: 'required' },
+  PdListType: { yin: 'required', mp3: 'absent or null ok', slist: 'required' },
+  PdWordType: { wordaudio: 'required', word: 'required', img: 'required' },
+};
+const children: Partial<Record<TypeName, TypeName>> = {
+  FybNameType: 'FybSectionType',
+  FybSectionType: 'FybCateType',
+  FybCateType: 'FybSymbolType',
+  JqyjSectionType: 'JqyjPartType',
+  JqTableType: 'JqSectionType',
+  JqSectionType: 'JqListType',
+  FyjqNameType: 'FyjqSectionType',
+  FyjqDetailType: 'FyjqDetailDataType',
+  PdListsType: 'PdListType',
+  PdListType: 'PdWordType',
+};
+const formatMessages: Partial<Record<TypeName, string>> = {
+  JqyjSectionType: 'JqyjSection json err',
+  JqTableType: 'Failed to load album.3',
+  JqSectionType: 'JqSection error',
+  JqListType: 'Jqlist json error',
+};
+/** The format error messages that decoding a type, or anything it holds, may raise. */
+function reachableMessages(type: TypeName): string[] {
+  const own = formatMessages[type];
+  const child = children[type];
+  return [...(own === undefined ? [] : [own]), ...(child ? reachableMessages(child) : [])];
+}
+
+const allKeys = [...new Set(Object.values(keyRules).flatMap((rules) => Object.keys(rules)))];
+const str = fc.string({ unit: 'binary', maxLength: 6 });
+
+function jsonObjectFrom(entries: [string, JsonValue][]): JsonObject {
+  const out = Object.create(null) as JsonObject;
+  for (const [key, value] of entries) out[key] = value;
+  return out;
+}
+
+/** Any JSON value as the reader gives it: integers as bigint, objects without prototype. */
+const arb = fc.letrec<{ value: JsonValue; object: JsonObject }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', maxDepth: 4 },
+    fc.constant(null),
+    fc.boolean(),
+    fc.bigInt(),
+    fc.double({ noNaN: true }),
+    str,
+    fc.array(tie('value'), { maxLength: 4 }),
+    tie('object'),
+  ),
+  object: fc
+    .array(fc.tuple(fc.oneof(fc.constantFrom(...allKeys), str), tie('value')), { maxLength: 5 })
+    .map(jsonObjectFrom),
+}));
+
+// Valid data, generated together with the record it must decode to. Each object is tagged
+// with its record type so a mutation can find the keys it may break.
+interface Built<T> {
+  json: JsonObject;
+  record: T;
+}
+const typeOf = new WeakMap<JsonObject, TypeName>();
+const extraKeys = fc.array(
+  fc.tuple(
+    str.map((k) => `x-${k}`),
+    arb.value,
+  ),
+  { maxLength: 2 },
+);
+
+function built<T>(
+  type: TypeName,
+  fields: [string, JsonValue | undefined][],
+  extras: [string, JsonValue][],
+  record: T,
+): Built<T> {
+  const present = fields.filter((f): f is [string, JsonValue] => f[1] !== undefined);
+  const json = jsonObjectFrom([...extras, ...present]);
+  typeOf.set(json, type);
+  return { json, record };
+}
+
+function listOf<T>(item: fc.Arbitrary<Built<T>>) {
+  return fc
+    .array(item, { maxLength: 3 })
+    .map((items) => ({ json: items.map((i) => i.json), records: items.map((i) => i.record) }));
+}
+
+const absent = fc.constant(undefined);
+
+const fybSymbol = fc.tuple(str, str, extraKeys).map(([symbol, image, x]) =>
+  built(
+    'FybSymbolType',
+    [
+      ['symbol', symbol],
+      ['image', image],
+    ],
+    x,
+    new FybSymbolType(symbol, image),
+  ),
+);
+const fybCate = fc.tuple(str, listOf(fybSymbol), extraKeys).map(([name, list, x]) =>
+  built(
+    'FybCateType',
+    [
+      ['cate_name', name],
+      ['symbol_list', list.json],
+    ],
+    x,
+    new FybCateType(name, list.records),
+  ),
+);
+const fybSection = fc.tuple(str, listOf(fybCate), extraKeys).map(([name, list, x]) =>
+  built(
+    'FybSectionType',
+    [
+      ['section_name', name],
+      ['cate_list', list.json],
+    ],
+    x,
+    new FybSectionType(name, list.records),
+  ),
+);
+const fybName = fc.tuple(str, listOf(fybSection), extraKeys).map(([name, list, x]) =>
+  built(
+    'FybNameType',
+    [
+      ['name', name],
+      ['section_list', list.json],
+    ],
+    x,
+    new FybNameType(name, list.records),
+  ),
+);
+
+const jqyjPart = fc
+  .tuple(
+    fc.oneof(fc.constant('text'), str),
+    fc.oneof(absent, str),
+    fc.oneof(absent, str),
+    fc.oneof(absent, fc.array(str, { maxLength: 3 })),
+    extraKeys,
+  )
+  .map(([type, content, pretext, words, x]) =>
+    built(
+      'JqyjPartType',
+      [
+        ['type', type],
+        ['content', content],
+        ['pretext', pretext],
+        ['wordlist', words],
+      ],
+      x,
+      new JqyjPartType(type, content ?? '', pretext ?? '', words ?? []),
+    ),
+  );
+const jqyjSection = fc.tuple(str, listOf(jqyjPart), extraKeys).map(([title, list, x]) =>
+  built(
+    'JqyjSectionType',
+    [
+      ['title', title],
+      ['section_list', list.json],
+    ],
+    x,
+    new JqyjSectionType(title, list.records),
+  ),
+);
+
+const jqList = fc
+  .tuple(fc.bigInt(), str, str, str, str, extraKeys)
+  .map(([id, content, mp4, type, symbol, x]) =>
+    built(
+      'JqListType',
+      [
+        ['id', id],
+        ['content', content],
+        ['mp4', mp4],
+        ['type', type],
+        ['symbol', symbol],
+      ],
+      x,
+      new JqListType(content, symbol),
+    ),
+  );
+const jqSection = fc.tuple(str, listOf(jqList), extraKeys).map(([type, list, x]) =>
+  built(
+    'JqSectionType',
+    [
+      ['type', type],
+      ['lists', list.json],
+    ],
+    x,
+    new JqSectionType(type, list.records),
+  ),
+);
+const jqTable = fc
+  .tuple(listOf(jqSection), extraKeys)
+  .map(([list, x]) =>
+    built('JqTableType', [['table', list.json]], x, new JqTableType(list.records)),
+  );
+
+// Kinds whose text form is fixed: a string as is, integers as digits, true, false, null.
+const chooserSymbol = fc.oneof(str, fc.bigInt(), fc.boolean(), fc.constant(null));
+const fyjqSection = fc
+  .tuple(str, fc.array(chooserSymbol, { maxLength: 4 }), extraKeys)
+  .map(([name, symbols, x]) =>
+    built(
+      'FyjqSectionType',
+      [
+        ['section_name', name],
+        ['symbol_list', symbols],
+      ],
+      x,
+      new FyjqSectionType(
+        name,
+        symbols.map((s) => (typeof s === 'string' ? s : String(s))),
+      ),
+    ),
+  );
+const fyjqName = fc.tuple(str, listOf(fyjqSection), extraKeys).map(([name, list, x]) =>
+  built(
+    'FyjqNameType',
+    [
+      ['name', name],
+      ['section_list', list.json],
+    ],
+    x,
+    new FyjqNameType(name, list.records),
+  ),
+);
+
+const fyjqDetail = fc
+  .tuple(str, str, str, extraKeys, extraKeys)
+  .map(([title, content, mp4, x, y]) => {
+    const data = built(
+      'FyjqDetailDataType',
+      [
+        ['content', content],
+        ['mp4', mp4],
+      ],
+      y,
+      new FyjqDetailDataType(content),
+    );
+    return built(
+      'FyjqDetailType',
+      [
+        ['title', title],
+        ['data', data.json],
+      ],
+      x,
+      new FyjqDetailType(title, data.record),
+    );
+  });
+
+/** An image path as the server sends it (maybe under the media base, maybe with a query). */
+const mediaPath = fc
+  .tuple(
+    fc.boolean(),
+    fc.string({ unit: fc.constantFrom('a', 'Z', '/', '.', '-', '音'), maxLength: 8 }),
+    fc.oneof(
+      absent,
+      str.filter((q) => !/[\n\r\u2028\u2029]/.test(q)),
+    ),
+  )
+  .map(([under, path, query]) => ({
+    raw: `${under ? media : ''}${path}${query === undefined ? '' : `?${query}`}`,
+    path,
+  }));
+const pdWord = fc.tuple(str, str, mediaPath, extraKeys).map(([audio, word, img, x]) =>
+  built(
+    'PdWordType',
+    [
+      ['wordaudio', audio],
+      ['word', word],
+      ['img', img.raw],
+    ],
+    x,
+    new PdWordType(audio, img.path),
+  ),
+);
+const pdList = fc
+  .tuple(mediaPath, fc.oneof(absent, fc.constant(null), str), listOf(pdWord), extraKeys)
+  .map(([yin, mp3, list, x]) =>
+    built(
+      'PdListType',
+      [
+        ['yin', yin.raw],
+        ['mp3', mp3],
+        ['slist', list.json],
+      ],
+      x,
+      new PdListType(yin.path, mp3 ?? '', list.records),
+    ),
+  );
+const pdLists = fc
+  .tuple(listOf(pdList), extraKeys)
+  .map(([list, x]) =>
+    built('PdListsType', [['lists', list.json]], x, new PdListsType(list.records)),
+  );
+
+const roots: [TypeName, fc.Arbitrary<Built<unknown>>][] = [
+  ['FybNameType', fybName],
+  ['JqyjSectionType', jqyjSection],
+  ['JqTableType', jqTable],
+  ['FyjqNameType', fyjqName],
+  ['FyjqDetailType', fyjqDetail],
+  ['PdListsType', pdLists],
+];
+
+type Path = (string | number)[];
+function taggedObjects(value: JsonValue, path: Path = []): { path: Path; type: TypeName }[] {
+  if (Array.isArray(value)) return value.flatMap((v, i) => taggedObjects(v, [...path, i]));
+  if (!isJsonObject(value)) return [];
+  const type = typeOf.get(value);
+  const below = Object.keys(value).flatMap((k) =>
+    taggedObjects(value[k] as JsonValue, [...path, k]),
+  );
+  return type === undefined ? below : [{ path, type }, ...below];
+}
+
+function copy(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(copy);
+  if (!isJsonObject(value)) return value;
+  return jsonObjectFrom(Object.keys(value).map((k) => [k, copy(value[k] as JsonValue)]));
+}
+
+function at(root: JsonValue, path: Path): JsonObject {
+  const found = path.reduce<JsonValue>(
+    (node, step) => (node as Record<string | number, JsonValue>)[step] as JsonValue,
+    root,
+  );
+  if (!isJsonObject(found)) throw new Error('mutation path does not lead to an object');
+  return found;
+}
+
+const recordPrototypes = new Set(Object.values(decoders).map((d) => d.prototype));
+/** A complete record: frozen, of a record class, holding only texts, lists and records. */
+function expectComplete(value: unknown): void {
+  if (typeof value === 'string') return;
+  expect(Object.isFrozen(value)).toBe(true);
+  if (Array.isArray(value)) {
+    value.forEach(expectComplete);
+    return;
+  }
+  expect(typeof value === 'object' && value !== null).toBe(true);
+  expect(recordPrototypes.has(Object.getPrototypeOf(value))).toBe(true);
+  Object.values(value as object).forEach(expectComplete);
+}
+
+/** Decodes and returns the record, or the failure, which must be one of the two kinds. */
+function outcomeOf(type: TypeName, json: JsonObject): { record: unknown } | { error: Error } {
+  let record: unknown;
+  try {
+    record = decoders[type].fromJson(json);
+  } catch (error) {
+    if (!(error instanceof FormatError) && !(error instanceof TypeMismatchError)) throw error;
+    if (error instanceof FormatError) expect(reachableMessages(type)).toContain(error.message);
+    return { error };
+  }
+  expectComplete(record);
+  return { record };
+}
+
+describe('generated data', () => {
+  it.each(roots)('valid %s data decodes to exactly the record it describes', (type, root) => {
+    fc.assert(
+      fc.property(root, ({ json, record }) => {
+        expect(decoders[type].fromJson(json)).toStrictEqual(record);
+      }),
+    );
+  });
+
+  const mutation = fc.constantFrom('drop', 'null', 'replace');
+  it.each(roots)('a broken key in %s data fails as its record type says', (type, root) => {
+    fc.assert(
+      fc.property(root, fc.nat(), mutation, fc.nat(), arb.value, (valid, n, how, k, value) => {
+        const targets = taggedObjects(valid.json);
+        const target = targets[n % targets.length]!;
+        const keys = Object.keys(keyRules[target.type]);
+        const key = keys[k % keys.length]!;
+        const json = copy(valid.json) as JsonObject;
+        const node = at(json, target.path);
+        if (how === 'drop') delete node[key];
+        else node[key] = how === 'null' ? null : value;
+
+        const outcome = outcomeOf(type, json);
+        if (how === 'replace') return; // any outcome of the two kinds; checked above
+        const rule = keyRules[target.type][key];
+        const mustFail = rule === 'required' || (rule === 'absent ok' && how === 'null');
+        if (!mustFail) {
+          expect(outcome).toHaveProperty('record');
+          return;
+        }
+        expect(outcome).toHaveProperty('error');
+        const { error } = outcome as { error: Error };
+        const message = rule === 'required' ? formatMessages[target.type] : undefined;
+        if (message === undefined) expect(error).toBeInstanceOf(TypeMismatchError);
+        else expect([error.constructor, error.message]).toEqual([FormatError, message]);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each(Object.keys(decoders) as TypeName[])(
+    'arbitrary objects given to %s give a complete record or one of the two failures',
+    (type) => {
+      fc.assert(fc.property(arb.object, (json) => void outcomeOf(type, json)));
+    },
+  );
+});
+
+// ---- The project's own data ----------------------------------------------------------
+
+describe('the project data files decode', () => {
+  /** The data is written by hand alongside the app; a file not written yet is skipped. */
+  function textOf(path: string, skip: (note: string) => void): string {
+    const file = fileAt(path);
+    if (!exists(file)) skip(`${path} is not in the repository yet`);
+    return readText(file);
+  }
+
+  const packaged: [path: string, decode: (o: JsonObject) => unknown][] = [
+    ['public/assets/fybnew.json', FybNameType.fromJson],
+    ['public/assets/yinjiefenlei.json', JqyjSectionType.fromJson],
+    ['public/assets/Jqyb.json', FyjqNameType.fromJson],
+  ];
+  it.for(packaged)('%s, an array of records', ([path, decode], { skip }) => {
+    const records = decodeEach(parseArray(textOf(path, skip)), decode);
+    expect(records.length).toBeGreaterThan(0);
+  });
+
+  it('server/data/pronunciation.json, the tips answer', ({ skip }) => {
+    const table = JqTableType.fromJson(parseObject(textOf('server/data/pronunciation.json', skip)));
+    expect(table.sections.flatMap((s) => s.lists).length).toBeGreaterThan(0);
+  });
+
+  it('server/data/details.json, every detail answer', ({ skip }) => {
+    const answers = parseObject(textOf('server/data/details.json', skip));
+    const symbols = Object.keys(answers);
+    expect(symbols.length).toBeGreaterThan(0);
+    for (const symbol of symbols) {
+      const answer = answers[symbol];
+      if (!isJsonObject(answer)) throw new Error(`${symbol}: the answer is not an object`);
+      expect(() => FyjqDetailType.fromJson(answer), symbol).not.toThrow();
+    }
+  });
+
+  it('server/data/spell.json as served: media paths under the media base', ({ skip }) => {
+    // The server prefixes the media base to these four paths; the records must take the two
+    // image paths back to the relative path, without the query.
+    const stored = parseObject(textOf('server/data/spell.json', skip));
+    const served = copy(stored) as JsonObject;
+    const under = (o: JsonObject, key: string) => {
+      if (typeof o[key] === 'string') o[key] = media + o[key];
+    };
+    for (const unit of served.lists as JsonObject[]) {
+      under(unit, 'yin');
+      under(unit, 'mp3');
+      for (const word of unit.slist as JsonObject[]) {
+        under(word, 'wordaudio');
+        under(word, 'img');
+      }
+    }
+    const table = PdListsType.fromJson(served);
+    const relative = (value: JsonValue | undefined) => String(value).split('?')[0];
+    expect(table.lists.length).toBeGreaterThan(0);
+    table.lists.forEach((unit, i) => {
+      const source = (stored.lists as JsonObject[])[i] as JsonObject;
+      expect(unit.yin).toBe(relative(source.yin));
+      expect(unit.mp3).toBe(typeof source.mp3 === 'string' ? media + source.mp3 : '');
+      unit.words.forEach((word, j) => {
+        const sourceWord = (source.slist as JsonObject[])[j] as JsonObject;
+        expect(word.img).toBe(relative(sourceWord.img));
+        expect(word.wordaudio).toBe(media + String(sourceWord.wordaudio));
+      });
+    });
   });
 });
