@@ -69,7 +69,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ownOrigin = new URL(urls.contentBaseUrl).origin;
   const origins = new Set([ownOrigin, ...shellOrigins, ...(options.extraOrigins ?? [])]);
 
-  const app = Fastify({ logger: false, disableRequestLogging: true, maxParamLength: 500 });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { maxParamLength: 500 },
+    // The router refuses a path it cannot decode before any hook runs; answer in our shape.
+    frameworkErrors: (error, _request, reply) =>
+      sendError(
+        reply,
+        error.statusCode ?? 400,
+        'bad_encoding',
+        'the URL is not valid percent-encoded UTF-8',
+      ),
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (!['GET', 'HEAD', 'OPTIONS'].includes(request.method)) {
