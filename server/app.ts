@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { loadContent } from './content.ts';
 import type { PreparedBody } from './prepared.ts';
-import { contentPath, mediaPath, policyPath, publicUrls } from './urls.ts';
+import { contentPath, contentSecurityPolicy, mediaPath, policyPath, publicUrls } from './urls.ts';
 
 export interface ServerOptions {
   /** The address the server is reached at; every URL in its answers is built on it. */
@@ -91,8 +91,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return sendError(reply, 400, 'bad_encoding', 'the URL is not valid percent-encoded UTF-8');
     }
   });
+  const csp = contentSecurityPolicy(urls);
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', csp).header('X-Frame-Options', 'DENY');
+    }
   });
   if (logLine) {
     app.addHook('onResponse', async (request, reply) => {
