@@ -64,7 +64,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', 'test/**', '*.config.{js,ts}'],
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'test/**', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: { 'no-console': 'off' },
   },
@@ -72,5 +72,10 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Runs in the page under test, not in Node.
+    files: ['bench/probe.js'],
+    languageOptions: { globals: globals.browser },
   },
 );

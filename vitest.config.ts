@@ -16,6 +16,7 @@ export default defineConfig({
       'test/**/*.test.{ts,tsx}',
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     environment: 'jsdom',
     setupFiles: ['test/setup.ts'],
