@@ -112,18 +112,35 @@ function responseEnd(page: Page, part: string): Promise<number> {
     .then(async (handle) => ((await handle.jsonValue()) as PerformanceResourceTiming).responseEnd);
 }
 
-/** A finger's tap at the middle of the element, through the same touch events a phone sends. */
-async function tap(page: Page, selector: string): Promise<void> {
+/**
+ * A finger's tap at the middle of the element: down, held 50 ms, up, through the DevTools
+ * protocol's touch events, each stamped with the time it is sent (Playwright's own tap sends
+ * both at once with one time stamp).
+ */
+async function tap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`nothing to touch at ${selector}`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const now = () => Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [point],
+    timestamp: now(),
+  });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: now(),
+  });
 }
 
 /**
- * Touches the element and gives the time from the touch to the next "playing" report, after
- * waiting for the previous sound to end so a touch never lands on a playing sound.
+ * Touches the element and gives the time from the finger's lift to the next "playing"
+ * report, after waiting for the previous sound to end so a touch never lands on a playing
+ * sound.
  */
-async function touchToPlaying(page: Page, selector: string): Promise<number> {
+async function touchToPlaying(page: Page, cdp: CDPSession, selector: string): Promise<number> {
   await page.waitForFunction(() => {
     const reports = window.__bench!.audio;
     const last = reports[reports.length - 1];
@@ -133,7 +150,7 @@ async function touchToPlaying(page: Page, selector: string): Promise<number> {
     touches: window.__bench!.touches.length,
     playing: window.__bench!.audio.filter((r) => r.state === 'playing').length,
   }));
-  await tap(page, selector);
+  await tap(page, cdp, selector);
   const handle = await page.waitForFunction(
     (before) => {
       const probe = window.__bench!;
@@ -247,23 +264,23 @@ export async function measureBrowser(options: BrowserOptions): Promise<BrowserFi
         // Sounds: the first symbol after start (reads the symbol table, loads the sound),
         // then the same symbol again once it has ended.
         const iy = `${chartButtons}:text-is("/iː/")`;
-        add(figures.firstSymbol, await touchToPlaying(page, iy));
-        add(figures.repeatSymbol, await touchToPlaying(page, iy));
+        add(figures.firstSymbol, await touchToPlaying(page, cdp, iy));
+        add(figures.repeatSymbol, await touchToPlaying(page, cdp, iy));
 
         // Letters: the first letter loads the letter table; a second letter is then timed.
-        await tap(page, tabButton('字母发音'));
+        await tap(page, cdp, tabButton('字母发音'));
         const letter = (l: string) => `${tabPage(2)} button[aria-label="${l}"]`;
         await page.waitForTimeout(600);
         if (await hasElement(page, letter('a'))) {
-          await touchToPlaying(page, letter('a'));
-          add(figures.letter, await touchToPlaying(page, letter('m')));
+          await touchToPlaying(page, cdp, letter('a'));
+          add(figures.letter, await touchToPlaying(page, cdp, letter('m')));
         } else skip(figures.letter, 'the letters tab has no letter buttons on this build');
 
         // Phonics: from the end of the spell answer to the frame showing every row.
         const phonicsButtons = `${tabPage(3)} button`;
         await watch(page, 'phonics', phonicsButtons, counts.phonicsUnits + counts.phonicsWords);
         const spellAnswer = responseEnd(page, 'index/spell');
-        await tap(page, tabButton('自然拼读'));
+        await tap(page, cdp, tabButton('自然拼读'));
         const phonics = await Promise.race([
           Promise.all([spellAnswer, watched(page, 'phonics')]),
           page.waitForTimeout(8000).then(() => null),
@@ -275,7 +292,7 @@ export async function measureBrowser(options: BrowserOptions): Promise<BrowserFi
         const videoButtons = `${tabPage(1)} button:text-is(">>视频")`;
         await watch(page, 'tips', `${tabPage(1)} button`, counts.tipsEntries, '>>视频');
         const tipsAnswer = responseEnd(page, 'index/pronunciation');
-        await tap(page, tabButton('发音技巧'));
+        await tap(page, cdp, tabButton('发音技巧'));
         const tips = await Promise.race([
           Promise.all([tipsAnswer, watched(page, 'tips')]),
           page.waitForTimeout(8000).then(() => null),
@@ -286,7 +303,7 @@ export async function measureBrowser(options: BrowserOptions): Promise<BrowserFi
         // One detail page, opened from the tips and closed again, then the heap.
         let visitedDetail = false;
         if (tips) {
-          await tap(page, videoButtons);
+          await tap(page, cdp, videoButtons);
           const back = page.getByRole('button', { name: 'Back' });
           await back.waitFor({ timeout: 5000 });
           await page

@@ -2,7 +2,7 @@
 // JavaScript read as a file, so no build step rewrites it before it reaches the page.
 //
 // window.__bench holds:
-//   touches  the time stamp of every touchstart
+//   touches  the time stamp of every touchend: the finger's lift, when a button acts
 //   audio    every state the app's audio player reports, with the time and URL: the Web
 //            Audio player's "qorvan:audio" events, or a media element's own events
 //   watch(name, selector, count, text)  starts watching for `count` visible elements matching
@@ -11,17 +11,22 @@
   const probe = { touches: [], audio: [], watches: {} };
   window.__bench = probe;
 
-  addEventListener('touchstart', (event) => probe.touches.push(event.timeStamp), {
+  addEventListener('touchend', (event) => probe.touches.push(event.timeStamp), {
     capture: true,
     passive: true,
   });
 
+  // The app's audio player announces itself; media element events are then not its own
+  // reports (a video, or the element it falls back to, which announces as well).
+  let announced = false;
   addEventListener('qorvan:audio', (event) => {
+    announced = true;
     probe.audio.push({ t: performance.now(), state: event.detail.state, url: event.detail.url });
   });
 
   function reporter(element, state) {
     return function () {
+      if (announced) return;
       probe.audio.push({ t: performance.now(), state, url: element.currentSrc || element.src });
     };
   }

@@ -2,14 +2,14 @@
  * Shared browser-test fixtures. Every test fails on a page error or an unhandled promise
  * rejection. By default the consent flag is stored as agreed, so the consent dialog does not
  * cover the screen under test; `agreed: null` starts with a fresh, empty store instead.
- * `sounds` records what the app asks the platform's media elements to play.
+ * `sounds` records what the app asks its audio player to play, and what it reports playing.
  */
 import { test as base, expect, type Page } from '@playwright/test';
 
 export interface SoundLog {
-  /** The URLs handed to media elements' play(), in order. */
+  /** The URLs handed to the audio player's play(), in order. */
   requested(): Promise<string[]>;
-  /** The URLs whose element reported "playing", in order. */
+  /** The URLs the audio player reported as playing, in order. */
   playing(): Promise<string[]>;
 }
 
@@ -48,18 +48,15 @@ export const test = base.extend<Fixtures>({
   },
 
   sounds: async ({ page }, use) => {
+    // The app's audio player announces each request and state change as "qorvan:audio".
     await page.addInitScript(() => {
       const log = { requested: [] as string[], playing: [] as string[] };
       window.__sounds = log;
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        log.requested.push(this.src);
-        if (!this.dataset.recorded) {
-          this.dataset.recorded = '1';
-          this.addEventListener('playing', () => log.playing.push(this.currentSrc || this.src));
-        }
-        return play.call(this);
-      };
+      addEventListener('qorvan:audio', (event) => {
+        const { state, url } = (event as CustomEvent<{ state: string; url: string }>).detail;
+        if (state === 'requested') log.requested.push(url);
+        else if (state === 'playing') log.playing.push(url);
+      });
     });
     await use({
       requested: () => page.evaluate(() => window.__sounds?.requested ?? []),

@@ -1,9 +1,21 @@
 import { logError } from './log';
 
 /**
- * The audio player. Its state is the last one the media element reported through its own
- * events, so "playing" means the platform has really started the sound, not that we asked.
- * Stop and play return promises that never reject: a failure is logged instead.
+ * The audio player, on Web Audio: one AudioContext for the app; each sound is fetched and
+ * decoded once, kept (within a memory bound), and every play starts a fresh buffer source
+ * from it. A media element spends tens of milliseconds on every start (loading, probing,
+ * buffering), even for a file it has played before; a decoded buffer starts at once.
+ *
+ * The state is "playing" only once the source has started, and "completed" when it ends by
+ * itself. Stop and play return promises that never reject: a failure is logged instead.
+ * A sound that cannot be fetched or decoded here (a media host that refuses cross-origin
+ * reads, a format the decoder lacks) is handed to a media element, which plays it as before
+ * or reports its own failure.
+ *
+ * Diagnostics: every request and state change is announced on `window` as the event
+ * `qorvan:audio` (a CustomEvent whose detail is `{ state, url }`, state being "requested" or
+ * the player's new state). Nothing in the app listens to it; browser tests and the benchmark
+ * use it to see what is played and when it starts.
  */
 export type AudioState = 'stopped' | 'playing' | 'paused' | 'completed';
 
@@ -15,22 +27,43 @@ export interface AudioPlayer {
 
 export type AudioPlayerFactory = () => AudioPlayer;
 
+export interface AudioDiagnostic {
+  readonly state: AudioState | 'requested';
+  readonly url: string;
+}
+
+export const audioDiagnosticEvent = 'qorvan:audio';
+
+function announce(state: AudioDiagnostic['state'], url: string): void {
+  if (typeof window === 'undefined') return;
+  window.dispatchEvent(
+    new CustomEvent<AudioDiagnostic>(audioDiagnosticEvent, { detail: { state, url } }),
+  );
+}
+
+/** The media element player: the fallback for sounds Web Audio cannot take. */
 class ElementAudioPlayer implements AudioPlayer {
   private readonly element = new Audio();
   state: AudioState = 'stopped';
 
   constructor() {
     this.element.preload = 'auto';
-    this.element.addEventListener('playing', () => (this.state = 'playing'));
+    const url = () => this.element.currentSrc || this.element.src;
+    this.element.addEventListener('playing', () => this.set('playing', url()));
     this.element.addEventListener('pause', () => {
-      if (this.state === 'playing') this.state = 'paused';
+      if (this.state === 'playing') this.set('paused', url());
     });
-    this.element.addEventListener('ended', () => (this.state = 'completed'));
+    this.element.addEventListener('ended', () => this.set('completed', url()));
     this.element.addEventListener('error', () => {
-      this.state = 'stopped';
+      this.set('stopped', url());
       const code = this.element.error?.code ?? 0;
-      logError(`cannot play ${this.element.currentSrc || this.element.src} (media error ${code})`);
+      logError(`cannot play ${url()} (media error ${code})`);
     });
+  }
+
+  private set(state: AudioState, url: string): void {
+    this.state = state;
+    announce(state, url);
   }
 
   stop(): Promise<void> {
@@ -39,7 +72,9 @@ class ElementAudioPlayer implements AudioPlayer {
     return Promise.resolve();
   }
 
-  async play(url: string): Promise<void> {
+  /** `announced`: the Web Audio player that falls back here has announced the request. */
+  async play(url: string, announced = false): Promise<void> {
+    if (!announced) announce('requested', url);
     this.element.src = url;
     try {
       await this.element.play();
@@ -50,10 +85,190 @@ class ElementAudioPlayer implements AudioPlayer {
   }
 }
 
-let factory: AudioPlayerFactory = () => new ElementAudioPlayer();
+/**
+ * Decoded sounds, most recently played last. Decoded audio is large (float samples at the
+ * output rate, about 190 KB a second), so the least recently played are dropped beyond a
+ * bound; a dropped sound is fetched again (usually from the HTTP cache) when next played.
+ */
+class SoundCache {
+  private readonly entries = new Map<string, Promise<AudioBuffer>>();
+  private readonly sizes = new Map<string, number>();
+  private total = 0;
+
+  constructor(
+    private readonly context: BaseAudioContext,
+    private readonly maxBytes: number,
+  ) {}
+
+  get(url: string): Promise<AudioBuffer> {
+    const known = this.entries.get(url);
+    if (known) {
+      this.entries.delete(url);
+      this.entries.set(url, known);
+      return known;
+    }
+    const loading = this.load(url);
+    this.entries.set(url, loading);
+    loading.then(
+      (buffer) => this.account(url, loading, buffer),
+      // A failed load is not kept: the next play of the URL tries again.
+      () => this.forget(url, loading),
+    );
+    return loading;
+  }
+
+  private async load(url: string): Promise<AudioBuffer> {
+    const answer = await fetch(url);
+    if (!answer.ok) throw new Error(`HTTP status ${answer.status}`);
+    return this.context.decodeAudioData(await answer.arrayBuffer());
+  }
+
+  private account(url: string, loading: Promise<AudioBuffer>, buffer: AudioBuffer): void {
+    if (this.entries.get(url) !== loading) return;
+    const size = buffer.length * buffer.numberOfChannels * 4;
+    this.sizes.set(url, size);
+    this.total += size;
+    for (const [oldest, entry] of this.entries) {
+      if (this.total <= this.maxBytes || oldest === url) break;
+      this.forget(oldest, entry);
+    }
+  }
+
+  private forget(url: string, entry: Promise<AudioBuffer>): void {
+    if (this.entries.get(url) !== entry) return;
+    this.entries.delete(url);
+    this.total -= this.sizes.get(url) ?? 0;
+    this.sizes.delete(url);
+  }
+}
+
+/** About 80 seconds of decoded mono sound at 48 kHz. */
+const decodedBytesKept = 16 * 1024 * 1024;
+
+class WebAudioPlayer implements AudioPlayer {
+  private own: AudioState = 'stopped';
+  private readonly sounds: SoundCache;
+  private source: AudioBufferSourceNode | null = null;
+  private fallback: ElementAudioPlayer | null = null;
+  /** Whether the last request went to the fallback element, whose state is then ours. */
+  private viaElement = false;
+  /** Counts requests, so a load that a later play or stop has overtaken never starts. */
+  private request = 0;
+
+  constructor(private readonly context: AudioContext) {
+    this.sounds = new SoundCache(context, decodedBytesKept);
+  }
+
+  get state(): AudioState {
+    return this.viaElement && this.fallback ? this.fallback.state : this.own;
+  }
+
+  private set(state: AudioState, url: string): void {
+    this.own = state;
+    announce(state, url);
+  }
+
+  private silence(): void {
+    const source = this.source;
+    this.source = null;
+    if (source) {
+      source.onended = null;
+      source.stop();
+      source.disconnect();
+    }
+    if (this.fallback?.state === 'playing') void this.fallback.stop();
+  }
+
+  stop(): Promise<void> {
+    this.request++;
+    this.silence();
+    this.own = 'stopped';
+    return Promise.resolve();
+  }
+
+  async play(url: string): Promise<void> {
+    const request = ++this.request;
+    announce('requested', url);
+    let buffer: AudioBuffer;
+    try {
+      buffer = await this.sounds.get(url);
+      if (this.context.state !== 'running') await this.context.resume();
+    } catch {
+      if (request === this.request) await this.playByElement(url);
+      return;
+    }
+    if (request !== this.request) return;
+    try {
+      this.silence();
+      this.viaElement = false;
+      const source = this.context.createBufferSource();
+      source.buffer = buffer;
+      source.connect(this.context.destination);
+      source.onended = () => {
+        if (this.source !== source) return;
+        this.source = null;
+        source.disconnect();
+        this.set('completed', url);
+      };
+      source.start();
+      this.source = source;
+      this.set('playing', url);
+    } catch (error) {
+      this.set('stopped', url);
+      logError(error);
+    }
+  }
+
+  private async playByElement(url: string): Promise<void> {
+    this.silence();
+    this.own = 'stopped';
+    this.viaElement = true;
+    await (this.fallback ??= new ElementAudioPlayer()).play(url, true);
+  }
+}
+
+let sharedContext: AudioContext | null = null;
+
+/**
+ * The one AudioContext. Browsers let it run only after a user's gesture, so it is made when a
+ * finger first comes down (making it takes a while, best spent while the finger is still on
+ * the glass) and resumed when the finger lifts, the moment a touch becomes an activation.
+ */
+function audioContext(): AudioContext {
+  return (sharedContext ??= new AudioContext({ latencyHint: 'interactive' }));
+}
+
+if (typeof window !== 'undefined' && typeof AudioContext !== 'undefined') {
+  const downs = ['touchstart', 'pointerdown', 'mousedown', 'keydown'] as const;
+  const ups = ['touchend', 'pointerup', 'click', 'keyup'] as const;
+  const prepare = () => void audioContext();
+  const unlock = () => {
+    const context = audioContext();
+    if (context.state === 'running') {
+      for (const type of downs) removeEventListener(type, prepare, true);
+      for (const type of ups) removeEventListener(type, unlock, true);
+      return;
+    }
+    context.resume().catch(logError);
+  };
+  for (const type of downs) addEventListener(type, prepare, { capture: true, passive: true });
+  for (const type of ups) addEventListener(type, unlock, { capture: true, passive: true });
+}
+
+/** A Web Audio player on a context of the caller's choosing (the app's own, or a test's). */
+export function createWebAudioPlayer(context: AudioContext): AudioPlayer {
+  return new WebAudioPlayer(context);
+}
+
+function defaultPlayer(): AudioPlayer {
+  if (typeof AudioContext === 'undefined') return new ElementAudioPlayer();
+  return new WebAudioPlayer(audioContext());
+}
+
+let factory: AudioPlayerFactory = defaultPlayer;
 
 export function setAudioPlayerFactory(next: AudioPlayerFactory | null): void {
-  factory = next ?? (() => new ElementAudioPlayer());
+  factory = next ?? defaultPlayer;
 }
 
 export function createAudioPlayer(): AudioPlayer {
