@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 import { symbolTablePlugin } from './scripts/symbolTablePlugin.ts';
 import { defaultPublicBase, publicUrls } from './server/urls.ts';
 
@@ -14,7 +15,7 @@ const urls = {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), symbolTablePlugin(urls.mediaBaseUrl)],
+  plugins: [react(), symbolTablePlugin(urls.mediaBaseUrl), serviceWorkerPlugin(urls.mediaBaseUrl)],
   define: {
     'import.meta.env.VITE_CONTENT_BASE_URL': JSON.stringify(urls.contentBaseUrl),
     'import.meta.env.VITE_MEDIA_BASE_URL': JSON.stringify(urls.mediaBaseUrl),
