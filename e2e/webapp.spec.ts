@@ -95,6 +95,17 @@ test.describe('web app manifest', () => {
     }
   });
 
+  test("passes Chromium's own manifest parser and install check", async ({ page }) => {
+    await openApp(page);
+    await controlled(page);
+    const devtools = await page.context().newCDPSession(page);
+    const { errors } = await devtools.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+    // Test contexts are private windows, where nothing installs; that is the only objection.
+    expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
+  });
+
   const served: [file: string, type: RegExp][] = [
     ['sw.js', /^(application|text)\/javascript\b/],
     ['manifest.webmanifest', /^application\/manifest\+json\b/],

@@ -58,8 +58,8 @@ export async function answerFromStore(request: Request, stored: Response): Promi
 
 /**
  * Whether a network answer carries the whole file, and so may be stored once read: a 200, or a
- * 206 whose Content-Range covers every byte. Opaque answers (another origin without CORS)
- * cannot be read and are never stored.
+ * 206 whose Content-Range covers every byte. Opaque answers cannot be read and are never
+ * stored: media elements ask another origin without CORS, so only same-origin media are kept.
  */
 export function carriesWholeFile(answer: Response): boolean {
   if (answer.type === 'opaque' || answer.body === null) return false;
