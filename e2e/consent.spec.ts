@@ -108,7 +108,7 @@ test.describe('on a device that has not agreed', () => {
     await loadButton(page).tap();
     await expect(textBox(page)).toContainText('第80条');
     await expect(loadButton(page)).toHaveCount(0);
-    const box = await textBox(page).evaluate((el) => {
+    const box = await textBox(page).evaluate((el: HTMLElement) => {
       const style = getComputedStyle(el);
       const borders = parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth);
       el.scrollTop = 200;
