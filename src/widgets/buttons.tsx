@@ -41,7 +41,7 @@ export function ImageButton({
   src: string;
   label: string;
   onPress: () => void;
-  fit?: 'contain' | 'fill';
+  fit?: 'contain' | 'fill' | 'scale-down';
   className?: string;
 }) {
   const [broken, setBroken] = useState(false);
