@@ -54,7 +54,7 @@ const stem = (path: string) => path.replace(/^.*\//, '').replace(/\.[^.]*$/, '')
 async function shownRows(page: Page) {
   return rows(page).evaluateAll((all) =>
     all.map((row) => {
-      const [unit, ...words] = [...row.querySelectorAll('button')];
+      const [unit, ...words] = Array.from(row.querySelectorAll('button'));
       const picture = (b: Element) => b.querySelector('img')?.getAttribute('src');
       return {
         unit: [unit!.getAttribute('aria-label'), picture(unit!)],
@@ -196,7 +196,7 @@ test.describe('phonics tab with a routed answer', () => {
         const unit = box(row.querySelector('.phonics-unit')!);
         const words = box(row.querySelector('.phonics-words')!);
         const grid = box(row.querySelector('.fixed-grid')!);
-        const cells = [...row.querySelectorAll('.phonics-word')].map(box);
+        const cells = Array.from(row.querySelectorAll('.phonics-word')).map(box);
         const rowBox = box(row);
         return {
           proportion: unit.height / unit.width,

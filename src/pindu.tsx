@@ -100,6 +100,11 @@ export function pictureName(path: string): string {
   return dot > 0 ? file.slice(0, dot) : file;
 }
 
+/*
+ * Every row and cell is built as soon as the data is there. Their pictures load lazily: the
+ * hundreds of downloads below the fold would otherwise hold up the first paint of the table.
+ * The boxes take their size from the layout, so nothing moves when a picture arrives.
+ */
 function PdRow({ row }: { row: PdListType }) {
   const lines = gridLines(row.words.length);
   // A row without words has no lines to match; its unit picture is then drawn square, the
@@ -112,6 +117,7 @@ function PdRow({ row }: { row: PdListType }) {
           src={assetImageUrl(`assets/${row.yin}`)}
           label={pictureName(row.yin)}
           fit="fill"
+          loading="lazy"
           onPress={() => MyPlayer.play(row.mp3)}
         />
       </div>
@@ -133,6 +139,7 @@ function WordCell({ word }: { word: PdWordType }) {
         src={assetImageUrl(`assets/${word.img}`)}
         label={pictureName(word.img)}
         fit="scale-down"
+        loading="lazy"
         onPress={() => MyPlayer.play(word.wordaudio)}
       />
     </div>
