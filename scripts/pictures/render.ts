@@ -10,47 +10,22 @@
  * format), so a run after a change of server/data/spell.json only writes the new or changed
  * pictures, and deletes the ones it made earlier that the data no longer names.
  */
-import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium.mjs';
-import { iconPictures } from './icons.ts';
-import { letterPictures } from './letters.ts';
-import { phonicsPictures, readSpellRows } from './phonics.ts';
-import type { Picture } from './picture.ts';
-import { requiredFamilies, scale } from './style.ts';
-import { symbolPictures } from './symbols.ts';
-
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..', '..');
-const assets = join(root, 'public', 'assets');
-const manifestFile = join(here, 'manifest.json');
-const jpegQuality = 80;
-
-type Manifest = Record<string, string>;
-
-function readJson(file: string): unknown {
-  return JSON.parse(readFileSync(file, 'utf8'));
-}
-
-function allPictures(): Picture[] {
-  const symbols = readJson(join(root, 'server', 'data', 'symbols.json')) as Record<string, string>;
-  const spell = readSpellRows(readJson(join(root, 'server', 'data', 'spell.json')));
-  return [
-    ...iconPictures(),
-    ...symbolPictures(symbols),
-    ...letterPictures(),
-    ...phonicsPictures(spell),
-  ];
-}
-
-function fingerprint(p: Picture): string {
-  const key = JSON.stringify([p.format, p.width, p.height, scale, jpegQuality, p.html]);
-  return createHash('sha256').update(key).digest('hex').slice(0, 16);
-}
+import { wordEmoji } from './phonics.ts';
+import {
+  allPictures,
+  assetsDir as assets,
+  fingerprint,
+  jpegQuality,
+  manifestFile,
+  readManifest,
+  type Manifest,
+} from './plan.ts';
+import { emojiFamily, requiredFamilies, scale } from './style.ts';
 
 function checkFonts(): void {
   const listed = spawnSync('fc-list', [':', 'family'], { encoding: 'utf8' });
@@ -61,6 +36,28 @@ function checkFonts(): void {
     throw new Error(
       `missing fonts: ${missing.join(', ')} (Debian: fonts-noto-cjk fonts-dejavu-core fonts-liberation fonts-noto-color-emoji)`,
     );
+  }
+}
+
+/** Code points of the emoji face, from fontconfig's "20 23 30-39 ..." charset listing. */
+function emojiCharset(): (cp: number) => boolean {
+  const file = spawnSync('fc-match', ['-f', '%{file}', emojiFamily], { encoding: 'utf8' }).stdout;
+  const listed = spawnSync('fc-query', ['--format=%{charset}', file], { encoding: 'utf8' });
+  const ranges = listed.stdout
+    .trim()
+    .split(/\s+/)
+    .map((r) => r.split('-').map((h) => parseInt(h, 16)));
+  return (cp) => ranges.some(([lo, hi = lo]) => cp >= lo && cp <= hi);
+}
+
+/** An emoji the face lacks would be drawn as an empty box; refuse rather than ship one. */
+function checkEmoji(): void {
+  const covered = emojiCharset();
+  const missing = Object.entries(wordEmoji).filter(([, emoji]) =>
+    [...emoji].some((ch) => !covered(ch.codePointAt(0) ?? 0) && !/[\uFE0F\u200D]/.test(ch)),
+  );
+  if (missing.length) {
+    throw new Error(`${emojiFamily} lacks: ${missing.map(([w, e]) => `${w} ${e}`).join(', ')}`);
   }
 }
 
@@ -75,7 +72,7 @@ async function main(): Promise<void> {
   const outs = new Set(pictures.map((p) => p.out));
   if (outs.size !== pictures.length) throw new Error('two pictures share one output path');
 
-  const manifest: Manifest = existsSync(manifestFile) ? (readJson(manifestFile) as Manifest) : {};
+  const manifest = readManifest();
   const todo = pictures.filter(
     (p) => force || manifest[p.out] !== fingerprint(p) || !existsSync(join(assets, p.out)),
   );
@@ -91,6 +88,7 @@ async function main(): Promise<void> {
 
   if (todo.length) {
     checkFonts();
+    checkEmoji();
     const executablePath = findChromium();
     if (!executablePath) throw new Error('Chromium not found on PATH (or set CHROMIUM_PATH)');
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });

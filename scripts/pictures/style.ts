@@ -26,14 +26,15 @@ export const ipaFont = "'DejaVu Sans'";
 /** The handwritten letter forms: no handwriting face is installed, so a true italic serif stands
  * in; its single-storey a and g are the shapes pupils write. */
 export const handFont = "'Liberation Serif'";
-export const emojiFont = "'Noto Color Emoji'";
+export const emojiFamily = 'Noto Color Emoji';
+export const emojiFont = `'${emojiFamily}'`;
 
 /** Families the pictures need; the renderer refuses to run without them. */
 export const requiredFamilies = [
   'Noto Sans CJK SC',
   'DejaVu Sans',
   'Liberation Serif',
-  'Noto Color Emoji',
+  emojiFamily,
 ];
 
 /** Every picture is drawn in CSS pixels at its size on a 390 px wide phone and captured at 3x. */
