@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { symbolTablePlugin } from './scripts/symbolTablePlugin.ts';
-import { defaultPublicBase, publicUrls } from './server/urls.ts';
+import { contentSecurityPolicy, defaultPublicBase, publicUrls } from './server/urls.ts';
 
 // QORVAN_PUBLIC_URL is the address the local server is reached at; a release build may
 // instead name each host with VITE_CONTENT_BASE_URL, VITE_MEDIA_BASE_URL and VITE_POLICY_URL.
@@ -14,7 +14,21 @@ const urls = {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), symbolTablePlugin(urls.mediaBaseUrl)],
+  plugins: [
+    react(),
+    symbolTablePlugin(urls.mediaBaseUrl),
+    {
+      name: 'qorvan-csp',
+      apply: 'build',
+      transformIndexHtml: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(urls) },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  ],
   define: {
     'import.meta.env.VITE_CONTENT_BASE_URL': JSON.stringify(urls.contentBaseUrl),
     'import.meta.env.VITE_MEDIA_BASE_URL': JSON.stringify(urls.mediaBaseUrl),

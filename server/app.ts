@@ -10,7 +10,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { loadContent } from './content.ts';
 import type { PreparedBody } from './prepared.ts';
-import { contentPath, mediaPath, policyPath, publicUrls } from './urls.ts';
+import { contentPath, contentSecurityPolicy, mediaPath, policyPath, publicUrls } from './urls.ts';
 
 export interface ServerOptions {
   /** The address the server is reached at; every URL in its answers is built on it. */
@@ -69,7 +69,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ownOrigin = new URL(urls.contentBaseUrl).origin;
   const origins = new Set([ownOrigin, ...shellOrigins, ...(options.extraOrigins ?? [])]);
 
-  const app = Fastify({ logger: false, disableRequestLogging: true, maxParamLength: 500 });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { maxParamLength: 500 },
+    // The router refuses a path it cannot decode before any hook runs; answer in our shape.
+    frameworkErrors: (error, _request, reply) =>
+      sendError(
+        reply,
+        error.statusCode ?? 400,
+        'bad_encoding',
+        'the URL is not valid percent-encoded UTF-8',
+      ),
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (!['GET', 'HEAD', 'OPTIONS'].includes(request.method)) {
@@ -80,8 +91,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return sendError(reply, 400, 'bad_encoding', 'the URL is not valid percent-encoded UTF-8');
     }
   });
+  const csp = contentSecurityPolicy(urls);
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', csp).header('X-Frame-Options', 'DENY');
+    }
   });
   if (logLine) {
     app.addHook('onResponse', async (request, reply) => {

@@ -29,3 +29,28 @@ export function publicUrls(base: string): PublicUrls {
     policyUrl: at(policyPath),
   };
 }
+
+/**
+ * The Content Security Policy of the app: scripts only from the app's own origin and no eval;
+ * connections and media only to the content, media and policy hosts; no plug-ins. (Framing is
+ * refused by the server's X-Frame-Options, since a <meta> policy cannot say frame-ancestors.)
+ * Inline style attributes stay allowed because React sets styles through the CSSOM.
+ */
+export function contentSecurityPolicy(urls: PublicUrls): string {
+  const origin = (url: string) => new URL(url).origin;
+  const hosts = [
+    ...new Set([urls.contentBaseUrl, urls.mediaBaseUrl, urls.policyUrl].map(origin)),
+  ].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    `connect-src 'self' ${hosts}`,
+    `media-src 'self' ${origin(urls.mediaBaseUrl)}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}

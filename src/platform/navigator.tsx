@@ -13,9 +13,14 @@ interface Route {
   readonly id: number;
   readonly kind: RouteKind;
   readonly render: () => ReactNode;
+  /** The history entry this route stands on; a replacement inherits it. */
+  readonly entry: string;
 }
 
-const historyKey = 'qorvanDepth';
+const historyKey = 'qorvanRoute';
+// Entries of an earlier page load (after a reload) must never match a route of this one.
+const loadId = Math.random().toString(36).slice(2);
+let entries = 0;
 
 export class PageStack {
   private routes: readonly Route[] = [];
@@ -47,7 +52,10 @@ export class PageStack {
       return;
     }
     const top = this.routes[this.routes.length - 1]!;
-    this.set([...this.routes.slice(0, -1), { id: this.nextId++, kind: top.kind, render }]);
+    this.set([
+      ...this.routes.slice(0, -1),
+      { id: this.nextId++, kind: top.kind, render, entry: top.entry },
+    ]);
   }
 
   /** Removes the top page or dialog at once and takes its history entry back with it. */
@@ -70,8 +78,9 @@ export class PageStack {
         this.ownBacks--;
         return;
       }
-      const depth = (history.state as Record<string, unknown> | null)?.[historyKey];
-      const keep = typeof depth === 'number' ? depth : 0;
+      const entry = (history.state as Record<string, unknown> | null)?.[historyKey];
+      // The route whose entry we are back on becomes the top; an entry of none of ours is the frame.
+      const keep = this.routes.findIndex((route) => route.entry === entry) + 1;
       if (keep < this.routes.length) this.set(this.routes.slice(0, keep));
     };
     window.addEventListener('popstate', onPop);
@@ -79,8 +88,10 @@ export class PageStack {
   }
 
   private add(kind: RouteKind, render: () => ReactNode): void {
-    this.set([...this.routes, { id: this.nextId++, kind, render }]);
-    history.pushState({ [historyKey]: this.routes.length }, '');
+    const id = this.nextId++;
+    const entry = `${loadId}:${++entries}`;
+    this.set([...this.routes, { id, kind, render, entry }]);
+    history.pushState({ [historyKey]: entry }, '');
   }
 
   private set(routes: readonly Route[]): void {

@@ -1,0 +1,129 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app.ts';
+
+const base = 'http://qorvan.test:8686/';
+let server: FastifyInstance;
+
+beforeAll(async () => {
+  const media = mkdtempSync(join(tmpdir(), 'qorvan-media-'));
+  mkdirSync(join(media, 'symbols'));
+  writeFileSync(join(media, 'symbols', 'ii.mp3'), Buffer.alloc(1000, 7));
+  writeFileSync(join(tmpdir(), 'qorvan-outside.txt'), 'secret');
+  server = await buildServer({
+    publicBase: base,
+    mediaDir: media,
+    appDir: join(media, 'no-app'),
+    logLine: null,
+  });
+});
+afterAll(() => server.close());
+
+const get = (url: string, headers: Record<string, string> = {}) =>
+  server.inject({ method: 'GET', url, headers });
+
+describe('content answers', () => {
+  it.each([
+    'index/pronunciation',
+    'index/spell',
+    'letter/all',
+    'index/detail?symbol=/i%CB%90/',
+    'index/getci?ci=banana',
+  ])('%s answers JSON in UTF-8', async (path) => {
+    const answer = await get(`/api/qorvan/${path}${path.includes('?') ? '&' : '?'}fdev=1`);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(() => JSON.parse(answer.body)).not.toThrow();
+  });
+
+  it('builds every media URL on the public base', async () => {
+    const spell = (await get('/api/qorvan/index/spell?fdev=1')).json();
+    const row = spell.lists[0];
+
+    for (const url of [row.yin, row.mp3, row.slist[0].img, row.slist[0].wordaudio]) {
+      expect(url.startsWith(`${base}media/`)).toBe(true);
+    }
+    const word = (await get('/api/qorvan/index/getci?fdev=1&ci=banana')).json();
+    expect(word.url).toBe(`${base}media/words/banana.mp3`);
+    expect((await get('/api/qorvan/letter/all?fdev=1')).json().a).toBe(
+      `${base}media/letters/a.mp3`,
+    );
+  });
+
+  it('serves the policy as UTF-8 plain text', async () => {
+    const answer = await get('/policy/privacy_qorvan_txt.html');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(answer.body).toContain('隐私政策');
+  });
+
+  it('answers a repeated request with 304 when the ETag matches, and gzip when asked', async () => {
+    const first = await get('/api/qorvan/index/pronunciation?fdev=1');
+    const etag = String(first.headers.etag);
+    expect(
+      (await get('/api/qorvan/index/pronunciation?fdev=1', { 'if-none-match': etag })).statusCode,
+    ).toBe(304);
+    const packed = await get('/api/qorvan/index/pronunciation?fdev=1', {
+      'accept-encoding': 'gzip, br',
+    });
+    expect([packed.statusCode, packed.headers['content-encoding']]).toEqual([200, 'gzip']);
+  });
+});
+
+describe('bad input gets a short 4xx', () => {
+  it.each([
+    ['GET', '/api/qorvan/index/detail?fdev=1&symbol=/nope/', 404, 'unknown_symbol'],
+    ['GET', '/api/qorvan/index/getci?fdev=1&ci=zzzz', 404, 'unknown_word'],
+    ['GET', '/api/qorvan/index/detail?fdev=1', 400, 'missing_symbol'],
+    ['GET', '/api/qorvan/index/getci?fdev=1', 400, 'missing_word'],
+    ['GET', '/api/qorvan/index/nothing?fdev=1', 404, 'not_found'],
+    ['GET', '/api/qorvan/index/getci?fdev=1&ci=%99', 400, 'bad_encoding'],
+    ['GET', '/api/qorvan/index/getci?fdev=1&ci=%C3%28', 400, 'bad_encoding'],
+    ['GET', '/media/%E0%A4%A', 400, 'bad_encoding'],
+    ['POST', '/api/qorvan/letter/all?fdev=1', 405, 'method_not_allowed'],
+    ['DELETE', '/media/symbols/ii.mp3', 405, 'method_not_allowed'],
+    ['GET', '/', 404, 'no_build'],
+  ] as const)('%s %s -> %i %s', async (method, url, status, code) => {
+    const answer = await server.inject({ method, url });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().error).toBe(code);
+    expect(answer.body.length).toBeLessThan(200);
+  });
+
+  it.each([
+    '/media/../qorvan-outside.txt',
+    '/media/%2e%2e/qorvan-outside.txt',
+    '/media/symbols/..%2f..%2fqorvan-outside.txt',
+    '/media//etc/passwd',
+  ])('a media path that tries to leave the media folder (%s) finds nothing', async (url) => {
+    const answer = await get(url);
+    expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+    expect(answer.statusCode).toBeLessThan(500);
+    expect(answer.body).not.toContain('secret');
+  });
+});
+
+describe('media', () => {
+  it('serves byte ranges with an ETag and a cache lifetime', async () => {
+    const answer = await get('/media/symbols/ii.mp3', { range: 'bytes=0-0' });
+    expect(answer.statusCode).toBe(206);
+    expect(answer.headers['content-range']).toBe('bytes 0-0/1000');
+    expect(answer.headers.etag).toBeTruthy();
+    expect(answer.headers['cache-control']).toContain('max-age=86400');
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['https://localhost', true],
+    ['http://qorvan.test:8686', true],
+    ['https://evil.example', false],
+  ])('origin %s allowed: %s', async (origin, allowed) => {
+    const answer = await get('/api/qorvan/letter/all?fdev=1', { origin });
+    expect(answer.headers['access-control-allow-origin'] === origin).toBe(allowed);
+  });
+});
