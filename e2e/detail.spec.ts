@@ -24,10 +24,10 @@ const detailRequest = '**/api/qorvan/index/detail?**';
 const chooserFile = '**/assets/Jqyb.json';
 const videoPattern = '**/media/sbtl/e-sound.mp4?fdev=1';
 
-// A short test picture, 16:9, made when the tests start: a fast and certain end of playback
-// without a binary in the repository.
+// A short test picture made when the tests start: a fast and certain end of playback without
+// a binary in the repository. 4:3, unlike the real video, so no proportion can pass by chance.
 const videoWidth = 320;
-const videoHeight = 180;
+const videoHeight = 240;
 let videoDir: string;
 let videoFile: string;
 
@@ -319,6 +319,25 @@ test.describe('the symbol detail page', () => {
       held.open();
       await expect.poll(() => proportion(frame(page))).toBeCloseTo(videoWidth / videoHeight, 2);
       await expect(toggle(page)).toHaveAccessibleName('播放');
+    });
+
+    test('the real video, served by the server, opens and plays in its own proportion', async ({
+      page,
+    }) => {
+      await openDetail(page, '/iː/');
+      await expect
+        .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.videoWidth))
+        .toBeGreaterThan(0);
+      const [width, height] = await video(page).evaluate((v: HTMLVideoElement) => [
+        v.videoWidth,
+        v.videoHeight,
+      ]);
+      await expect.poll(() => proportion(frame(page))).toBeCloseTo(width! / height!, 2);
+      await toggle(page).click();
+      await expect
+        .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime))
+        .toBeGreaterThan(0);
+      await expect(toggle(page)).toHaveAccessibleName('暂停');
     });
 
     test('a touch plays, the next pauses, and the icon follows', async ({ page }) => {
