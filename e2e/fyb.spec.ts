@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { expect, openApp, test } from './fixtures';
 
 const light = 'rgb(98, 187, 139)';
@@ -84,6 +85,18 @@ test.describe('classic chart', () => {
         .poll(() => sounds.requested())
         .toEqual(touches.slice(0, i + 1).map(([s]) => table[s]));
     }
+  });
+
+  test('plays the touched symbols', async ({ page, sounds }) => {
+    // The recordings are generated data; until they are in the media folder only the play
+    // requests can be checked (above).
+    test.skip(!existsSync('server/media/symbols/ii.mp3'), 'no symbol recordings yet');
+    await openApp(page);
+    const table = await soundTable(page);
+    await symbolButton(page, '/iː/').tap();
+    await expect.poll(() => sounds.playing()).toEqual([table['/iː/']]);
+    await symbolButton(page, '/tʃ/').tap();
+    await expect.poll(() => sounds.playing()).toEqual([table['/iː/'], table['/tʃ/']]);
   });
 
   test('reads the sound table once, logging around its decoding', async ({ page, logs }) => {
