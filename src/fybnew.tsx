@@ -160,10 +160,9 @@ export function drawnBorderWidths(
 
 /**
  * Its content inside four solid sides in black at alpha 0x61, each as wide as
- * `drawnBorderWidths` says. The sides are painted by the stylesheet as bands of the box's
- * background over its padding, not as a CSS border: Chromium widens any border thinner
- * than a CSS pixel to a whole one, which would turn every hairline into three physical
- * pixels on a phone.
+ * `drawnBorderWidths` says. The stylesheet paints the sides over the box's padding rather
+ * than as a CSS border: Chromium widens any border thinner than a CSS pixel to a whole one,
+ * which would turn every hairline into three physical pixels on a phone.
  */
 export function BorderedBox({
   inner,
