@@ -37,11 +37,18 @@ function countTableReads(page: Page): () => number {
 test.describe('new-style chart', () => {
   test('shows the packaged table under "新 版", one picture per symbol', async ({ page }) => {
     const reads = countTableReads(page);
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/pindu/xinyinbiao_')) pictures.push(request.url());
+    });
     await openApp(page);
     const rows = await packaged<RowJson[]>(page, 'assets/fybnew.json');
-    // Read at start, while the chart is still hidden.
+    // Read at start, while the chart is still hidden; its pictures wait until it is shown.
     await expect.poll(reads).toBe(1);
     await expect(table(page)).toBeHidden();
+    await expect(table(page).locator('button')).not.toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(pictures).toEqual([]);
 
     await newTab(page).tap();
     await expect(table(page)).toBeVisible();

@@ -107,6 +107,7 @@ function CategoryBlock({ category }: { category: FybCateType }) {
             src={assetImageUrl(`assets/pindu/xinyinbiao_${image}.jpg`)}
             label={symbol}
             onPress={() => MyPlayer.playSymbol(symbol)}
+            lazy
           />
         </div>
       ))}

@@ -37,12 +37,15 @@ export function ImageButton({
   onPress,
   fit = 'contain',
   className = '',
+  lazy = false,
 }: {
   src: string;
   label: string;
   onPress: () => void;
   fit?: 'contain' | 'fill';
   className?: string;
+  /** Fetch the picture only once it is shown and near the screen. */
+  lazy?: boolean;
 }) {
   const [broken, setBroken] = useState(false);
   return (
@@ -62,6 +65,7 @@ export function ImageButton({
           alt=""
           draggable={false}
           decoding="async"
+          loading={lazy ? 'lazy' : undefined}
           style={{ objectFit: fit }}
           onError={() => setBroken(true)}
         />
