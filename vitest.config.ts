@@ -20,5 +20,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // The server's load test measures memory after a forced collection.
+    execArgv: ['--expose-gc'],
   },
 });

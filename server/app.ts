@@ -116,17 +116,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not_found', 'no such path'));
   app.setErrorHandler(
     (error: { statusCode?: number; code?: string; message?: string }, _request, reply) => {
-      const status =
-        error.statusCode && error.statusCode >= 400 && error.statusCode < 500
-          ? error.statusCode
-          : 500;
-      if (status === 500) logLine?.(`internal error: ${error.message ?? String(error)}`);
-      return sendError(
-        reply,
-        status,
-        status === 500 ? 'internal' : (error.code ?? 'bad_request'),
-        status === 500 ? 'internal error' : (error.message ?? 'bad request'),
-      );
+      const status = error.statusCode ?? 500;
+      if (status >= 500) {
+        logLine?.(`internal error: ${error.message ?? String(error)}`);
+        return sendError(reply, 500, 'internal', 'internal error');
+      }
+      // A media path that tries to leave the media folder finds nothing, like any unknown file.
+      if (status === 403) return sendError(reply, 404, 'not_found', 'no such path');
+      if (status === 416) return sendError(reply, 416, 'bad_range', 'the range is not satisfiable');
+      return sendError(reply, status, error.code ?? 'bad_request', error.message ?? 'bad request');
     },
   );
 

@@ -1,9 +1,201 @@
-import { PageHeading } from './widgets/layout';
+/**
+ * The phonetic chart tab: a heading, an inner tab bar that picks one of two chart layouts,
+ * and both charts, of which only the chosen one is shown. The other stays built with its
+ * state, so the new-style chart starts its load at start while still hidden.
+ */
+import { memo, useSyncExternalStore, type CSSProperties } from 'react';
+import { MyPlayer } from './common/myplayer';
+import { checkPolicy, showPolicyDialog } from './consent';
+import { FybNew } from './fybnew';
+import { Observable, useObservable } from './platform/observable';
+import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
+import { TabController } from './platform/tabs';
+import { placeTiles } from './tilePlacement';
+import { PageHeading, Visibility } from './widgets/layout';
+import { TabBar } from './widgets/TabBar';
+
+const classicMode = 600;
+const newMode = 1300;
+
+export class _FybState {
+  readonly selectedSymbol = new Observable<string>('');
+  readonly policyText = new Observable<string>('');
+  readonly chartMode = new Observable<number>(classicMode);
+  _tabController!: TabController;
+  readonly chartTabs = ['经典版', '新 版'] as const;
+
+  constructor(keepAlive: KeepAlive) {
+    keepAlive.register();
+    void this._checkPolicy();
+    this._tabController = new TabController(2, 0);
+    this._tabController.addListener(() => this.onChartTab());
+  }
+
+  _checkPolicy(): Promise<void> {
+    return checkPolicy(() => this.showPolicy());
+  }
+
+  showPolicy(): void {
+    showPolicyDialog(this.policyText);
+  }
+
+  // Acts when a change starts; the notification at the end of its animation, and a change
+  // made with none under way, leave the mode alone.
+  private onChartTab(): void {
+    const tabs = this._tabController;
+    if (!tabs.indexIsChanging) return;
+    if (tabs.index === 0) this.chartMode.set(classicMode);
+    else if (tabs.index === 1) this.chartMode.set(newMode);
+  }
+}
 
 export function Fyb() {
+  const keepAlive = useKeepAlive();
+  const state = useScreenState(() => new _FybState(keepAlive));
   return (
-    <div className="tab-page">
-      <PageHeading title="48个国际音标发音表" />
+    <div className="tab-page chart-page">
+      <PageHeading title="48个国际音标发音表" line="点击音标，播放音标发音。" />
+      <TabBar
+        controller={state._tabController}
+        tabs={state.chartTabs.map((label) => ({ label }))}
+        className="chart-tabs"
+      />
+      <ChartModeView state={state} />
     </div>
   );
 }
+
+// One instance for the life of the page: rebuilding the mode view must not create it anew.
+const fybNew = <FybNew />;
+
+function ChartModeView({ state }: { state: _FybState }) {
+  const mode = useObservable(state.chartMode);
+  return (
+    <div className="chart-modes">
+      <Visibility visible={mode === classicMode}>
+        <FybClassic selectedSymbol={state.selectedSymbol} />
+      </Visibility>
+      <Visibility visible={mode !== classicMode}>{fybNew}</Visibility>
+    </div>
+  );
+}
+
+type ChartTile =
+  | { readonly kind: 'symbol'; readonly symbol: string }
+  | {
+      readonly kind: 'category';
+      readonly label: string;
+      readonly columns: number;
+      readonly rows: number;
+    }
+  | { readonly kind: 'blank' };
+
+const sym = (symbol: string): ChartTile => ({ kind: 'symbol', symbol });
+const cat = (label: string, columns = 2, rows = 1): ChartTile => ({
+  kind: 'category',
+  label,
+  columns,
+  rows,
+});
+const blank: ChartTile = { kind: 'blank' };
+
+export const chartColumns = 10;
+
+/** The classic chart, row by row and left to right, each tile once at its top-left cell. */
+export const classicTiles: readonly ChartTile[] = [
+  ...[cat('元音', 1, 5), cat('单元音', 2, 3), cat('前元音')],
+  ...[sym('/iː/'), sym('/ɪ/'), sym('/e/'), sym('/æ/'), blank],
+  ...[cat('中元音'), sym('/ɜː/'), sym('/ə/'), sym('/ʌ/'), blank, blank],
+  ...[cat('后元音'), sym('/uː/'), sym('/ʊ/'), sym('/ɔː/'), sym('/ɒ/'), sym('/ɑː/')],
+  ...[cat('双元音', 2, 2), cat('开合双元音')],
+  ...[sym('/eɪ/'), sym('/aɪ/'), sym('/ɔɪ/'), sym('/aʊ/'), sym('/əʊ/')],
+  ...[cat('集中双元音'), sym('/ɪə/'), sym('/eə/'), sym('/ʊə/'), blank, blank],
+  ...[cat('辅音', 1, 9), cat('爆破音', 2, 2), cat('清辅音')],
+  ...[sym('/p/'), sym('/t/'), sym('/k/'), blank, blank],
+  ...[cat('浊辅音'), sym('/b/'), sym('/d/'), sym('/g/'), blank, blank],
+  ...[cat('摩擦音', 2, 2), cat('清辅音')],
+  ...[sym('/f/'), sym('/s/'), sym('/ʃ/'), sym('/θ/'), sym('/h/')],
+  ...[cat('浊辅音'), sym('/v/'), sym('/z/'), sym('/ʒ/'), sym('/ð/'), sym('/r/')],
+  ...[cat('破擦音', 2, 2), cat('清辅音'), sym('/tʃ/'), sym('/tr/'), sym('/ts/'), blank, blank],
+  ...[cat('浊辅音'), sym('/dʒ/'), sym('/dr/'), sym('/dz/'), blank, blank],
+  ...[cat('鼻音'), cat('浊辅音'), sym('/m/'), sym('/n/'), sym('/ŋ/'), blank, blank],
+  ...[cat('舌则音'), cat('浊辅音'), sym('/l/'), blank, blank, blank, blank],
+  ...[cat('半元音'), cat('浊辅音'), sym('/j/'), sym('/w/'), blank, blank, blank],
+];
+
+const spanOf = (tile: ChartTile) => (tile.kind === 'category' ? tile : { columns: 1, rows: 1 });
+
+export const classicPlacement = placeTiles(chartColumns, classicTiles.map(spanOf));
+
+/** The classic chart: a white panel holding the grid. It has no state of its own. */
+export const FybClassic = memo(function FybClassic({
+  selectedSymbol,
+}: {
+  selectedSymbol: Observable<string>;
+}) {
+  const { positions, rowCount } = classicPlacement;
+  // Square cells: the grid's proportion is its column count to its row count, and every
+  // track is an equal share of it, whatever a label's text would ask for.
+  const gridStyle: CSSProperties = {
+    gridTemplateColumns: `repeat(${chartColumns}, minmax(0, 1fr))`,
+    gridTemplateRows: `repeat(${rowCount}, minmax(0, 1fr))`,
+    aspectRatio: `${chartColumns} / ${rowCount}`,
+  };
+  return (
+    <div className="panel classic-chart">
+      <div className="classic-grid" style={gridStyle}>
+        {classicTiles.map((tile, i) => {
+          const { column, row } = positions[i]!;
+          const { columns, rows } = spanOf(tile);
+          const area: CSSProperties = {
+            gridColumn: `${column + 1} / span ${columns}`,
+            gridRow: `${row + 1} / span ${rows}`,
+          };
+          return (
+            <div key={i} className="chart-tile" style={area}>
+              {tile.kind === 'symbol' ? (
+                <SymbolButton symbol={tile.symbol} selectedSymbol={selectedSymbol} />
+              ) : tile.kind === 'category' ? (
+                <SymbolCate label={tile.label} />
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+/** A category label cell; touching it does nothing. */
+export function SymbolCate({ label }: { label: string }) {
+  return <div className="symbol-cate">{label}</div>;
+}
+
+export const SymbolButton = memo(function SymbolButton({
+  symbol,
+  selectedSymbol,
+}: {
+  symbol: string;
+  selectedSymbol: Observable<string>;
+}) {
+  // Subscribed to whether this button is the selected one, not to the selection itself, so
+  // a touch redraws only the buttons whose colour changes.
+  const selected = useSyncExternalStore(
+    selectedSymbol.subscribe,
+    () => selectedSymbol.value === symbol,
+  );
+  return (
+    <button
+      type="button"
+      className="symbol-button"
+      aria-current={selected || undefined}
+      style={{ backgroundColor: selected ? '#0C9348' : '#62BB8B' }}
+      onClick={() => {
+        selectedSymbol.set(symbol);
+        MyPlayer.playSymbol(symbol);
+      }}
+    >
+      {symbol}
+    </button>
+  );
+});

@@ -1,0 +1,222 @@
+import type { Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { expect, openApp, test } from './fixtures';
+
+const light = 'rgb(98, 187, 139)';
+const dark = 'rgb(12, 147, 72)';
+
+const chart = (page: Page) => page.locator('.classic-chart');
+const symbolButton = (page: Page, name: string) =>
+  chart(page).getByRole('button', { name, exact: true });
+
+/** Every symbol button of the classic chart with its painted background colour. */
+async function colours(page: Page): Promise<Map<string, string>> {
+  const pairs = await chart(page)
+    .getByRole('button')
+    .evaluateAll((buttons) =>
+      buttons.map((b) => [b.textContent ?? '', getComputedStyle(b).backgroundColor] as const),
+    );
+  return new Map(pairs);
+}
+
+/** The highlighted symbols, once every other button is light green. */
+async function highlighted(page: Page): Promise<string[]> {
+  const all = await colours(page);
+  expect(all.size).toBe(48);
+  const others = [...all.values()].filter((c) => c !== dark);
+  expect(new Set(others)).toEqual(new Set([light]));
+  return [...all].filter(([, c]) => c === dark).map(([s]) => s);
+}
+
+/** Counts the app's reads of the packaged symbol table. */
+function countTableReads(page: Page): () => number {
+  let reads = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/assets/symbol.json')) reads++;
+  });
+  return () => reads;
+}
+
+/** The sound table as the build packaged it, read through the page. */
+async function soundTable(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const answer = await fetch('assets/symbol.json');
+    return (await answer.json()) as Record<string, string>;
+  });
+}
+
+test.describe('classic chart', () => {
+  test('starts on the classic chart with no symbol highlighted', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByText('点击音标，播放音标发音。')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '经典版' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('tab', { name: '新 版' })).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
+    await expect(chart(page)).toBeVisible();
+    expect(await highlighted(page)).toEqual([]);
+    // The new-style chart is already built, only hidden.
+    await expect(page.getByText('loading ....')).toBeAttached();
+    await expect(page.getByText('loading ....')).toBeHidden();
+  });
+
+  test('a touch moves the highlight and plays the symbol from the table', async ({
+    page,
+    sounds,
+  }) => {
+    await openApp(page);
+    const table = await soundTable(page);
+    const touches: [string, string[]][] = [
+      ['/iː/', ['/iː/']],
+      ['/p/', ['/p/']],
+      // The highlighted symbol again: no colour changes, its sound is asked for again.
+      ['/p/', ['/p/']],
+      ['/g/', ['/g/']],
+      ['/ʃ/', ['/ʃ/']],
+    ];
+    for (const [i, [symbol, expected]] of touches.entries()) {
+      await symbolButton(page, symbol).tap();
+      expect(await highlighted(page)).toEqual(expected);
+      await expect
+        .poll(() => sounds.requested())
+        .toEqual(touches.slice(0, i + 1).map(([s]) => table[s]));
+    }
+  });
+
+  test('plays the touched symbols', async ({ page, sounds }) => {
+    // The recordings are generated data; until they are in the media folder only the play
+    // requests can be checked (above).
+    test.skip(!existsSync('server/media/symbols/ii.mp3'), 'no symbol recordings yet');
+    await openApp(page);
+    const table = await soundTable(page);
+    await symbolButton(page, '/iː/').tap();
+    await expect.poll(() => sounds.playing()).toEqual([table['/iː/']]);
+    await symbolButton(page, '/tʃ/').tap();
+    await expect.poll(() => sounds.playing()).toEqual([table['/iː/'], table['/tʃ/']]);
+  });
+
+  test('reads the sound table once, logging around its decoding', async ({ page, logs }) => {
+    const reads = countTableReads(page);
+    await openApp(page);
+    for (const symbol of ['/iː/', '/ɪ/', '/iː/', '/θ/', '/w/']) {
+      await symbolButton(page, symbol).tap();
+    }
+    await expect.poll(() => logs.filter((line) => line === 'aaaaaaaaaaaa ').length).toBe(2);
+    expect(reads()).toBe(1);
+  });
+
+  test('category and blank cells do nothing', async ({ page, sounds }) => {
+    const reads = countTableReads(page);
+    await openApp(page);
+    const cells = [
+      chart(page).getByText('元音', { exact: true }),
+      chart(page).getByText('开合双元音'),
+      chart(page).getByText('浊辅音').first(),
+      ...(await chart(page).locator('.chart-tile:empty').all()),
+    ];
+    expect(cells).toHaveLength(25);
+    for (const cell of cells) await cell.tap();
+    // Long enough for a table read or a play request to have shown up.
+    await page.waitForTimeout(300);
+    expect(await highlighted(page)).toEqual([]);
+    expect(await sounds.requested()).toEqual([]);
+    expect(reads()).toBe(0);
+  });
+
+  test('has square cells in ten columns across its panel', async ({ page }) => {
+    await openApp(page);
+    const panel = (await chart(page).boundingBox())!;
+    const grid = (await chart(page).locator('.classic-grid').boundingBox())!;
+    const tile = (await chart(page)
+      .locator('.chart-tile', { hasText: /^\/iː\/$/ })
+      .boundingBox())!;
+    const button = (await symbolButton(page, '/iː/').boundingBox())!;
+    const vowels = (await chart(page).getByText('元音', { exact: true }).boundingBox())!;
+    const double = (await chart(page).getByText('开合双元音').boundingBox())!;
+
+    // Inset from the page's sides, the grid inside the panel.
+    expect(panel.x).toBeGreaterThan(0);
+    expect(panel.x + panel.width).toBeLessThan(390);
+    expect(grid.x).toBeGreaterThanOrEqual(panel.x);
+    expect(grid.x + grid.width).toBeLessThanOrEqual(panel.x + panel.width);
+
+    const cell = grid.width / 10;
+    expect(tile.width).toBeCloseTo(cell, 0);
+    expect(tile.height).toBeCloseTo(cell, 0);
+    expect(grid.height).toBeCloseTo(14 * cell, 0);
+    // Symbol buttons sit 2 inside their tile.
+    expect(button.width).toBeCloseTo(cell - 4, 0);
+    expect(button.x - tile.x).toBeCloseTo(2, 0);
+    // "元音" spans rows 1 to 5 of column 1; "开合双元音" columns 4 and 5 of row 4.
+    expect([vowels.x, vowels.y]).toEqual([grid.x, grid.y]);
+    expect(vowels.width).toBeCloseTo(cell, 0);
+    expect(vowels.height).toBeCloseTo(5 * cell, 0);
+    expect(double.x - grid.x).toBeCloseTo(3 * cell, 0);
+    expect(double.y - grid.y).toBeCloseTo(3 * cell, 0);
+    expect(double.width).toBeCloseTo(2 * cell, 0);
+    expect(double.height).toBeCloseTo(cell, 0);
+  });
+});
+
+test.describe('inner tabs', () => {
+  test('switch between the charts and keep the highlight', async ({ page }) => {
+    await openApp(page);
+    await symbolButton(page, '/ð/').tap();
+    await page.getByRole('tab', { name: '新 版' }).tap();
+    await expect(page.getByRole('tab', { name: '新 版' })).toHaveAttribute('aria-selected', 'true');
+    await expect(chart(page)).toBeHidden();
+    await expect(page.getByText('loading ....')).toBeVisible();
+    // Hidden means no space either: the new chart starts right below the tab bar.
+    const bar = (await page.locator('.chart-tabs').boundingBox())!;
+    const next = (await page.getByText('loading ....').boundingBox())!;
+    expect(next.y - (bar.y + bar.height)).toBeLessThan(40);
+
+    await page.getByRole('tab', { name: '经典版' }).tap();
+    await expect(chart(page)).toBeVisible();
+    await expect(page.getByText('loading ....')).toBeHidden();
+    expect(await highlighted(page)).toEqual(['/ð/']);
+  });
+
+  test('touching the current inner tab changes nothing', async ({ page, sounds }) => {
+    await openApp(page);
+    await symbolButton(page, '/ʊə/').tap();
+    await page.getByRole('tab', { name: '经典版' }).tap();
+    await page.waitForTimeout(400);
+    await expect(page.getByRole('tab', { name: '经典版' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(chart(page)).toBeVisible();
+    await expect(page.getByText('loading ....')).toBeHidden();
+    expect(await highlighted(page)).toEqual(['/ʊə/']);
+    expect(await sounds.requested()).toHaveLength(1);
+  });
+});
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 390, height: 560 } });
+
+  test('keeps the highlight and the scroll position across bottom tabs', async ({ page }) => {
+    const reads = countTableReads(page);
+    await openApp(page);
+    const scroller = page.locator('.swipe-page').first();
+    await symbolButton(page, '/ʒ/').tap();
+    await scroller.evaluate((el) => (el.scrollTop = 180));
+    await page.getByRole('tab', { name: '字母发音' }).tap();
+    await expect(page.getByRole('tab', { name: '字母发音' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.getByRole('tab', { name: '音标发音表' }).tap();
+    await expect(chart(page)).toBeInViewport();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(180);
+    expect(await highlighted(page)).toEqual(['/ʒ/']);
+    await symbolButton(page, '/r/').tap();
+    expect(await highlighted(page)).toEqual(['/r/']);
+    expect(reads()).toBe(1);
+  });
+});

@@ -1,0 +1,145 @@
+/**
+ * The app's one sound player: process-wide operations that turn a URL, a symbol, a letter or
+ * a word into a sound on the single audio player.
+ *
+ * Every operation is fire-and-forget. It returns at once, nothing waits for it, and whatever
+ * goes wrong afterwards (a file that cannot be read, a refused request, bad JSON, a missing
+ * key) ends in the log and never reaches the caller or becomes an unhandled rejection.
+ *
+ * The two lookup tables fill on first use. A request that finds its table empty starts a load
+ * of its own, even when another load is already under way: each load, as it completes,
+ * replaces the table and plays its own request's sound, so the last answer is heard last.
+ */
+import { loadString } from '../platform/assetBundle';
+import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
+import { contentRequest } from '../platform/http';
+import { isJsonObject, jsonKind, parseJson, type JsonValue } from '../platform/json';
+import { debugPrint, logError } from '../platform/log';
+
+const symbolTablePath = 'assets/symbol.json';
+const letterTableRequest = 'letter/all?fdev=1';
+const wordRequest = 'index/getci?fdev=1&ci=';
+const tableMarker = 'aaaaaaaaaaaa ';
+
+export class MyPlayer {
+  /** Created at the first `play` and never released. */
+  static player: AudioPlayer | null = null;
+  static readonly symbolMap = new Map<string, JsonValue>();
+  static readonly letterMap = new Map<string, JsonValue>();
+
+  /**
+   * Back to the state of a fresh process: no audio player, both tables empty. Only for tests,
+   * which install fake platform seams and need the next `play` to create a player from them.
+   */
+  static resetForTests(): void {
+    MyPlayer.player = null;
+    MyPlayer.symbolMap.clear();
+    MyPlayer.letterMap.clear();
+  }
+
+  static play(url: string): void {
+    try {
+      const player = (MyPlayer.player ??= createAudioPlayer());
+      // Only a sound the platform reports as playing is stopped: one still loading is simply
+      // replaced by the play request, which follows the stop at once, neither awaited.
+      if (player.state === 'playing') player.stop().catch(logError);
+      player.play(url).catch(logError);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  static playSymbol(symbol: string): void {
+    if (MyPlayer.symbolMap.size > 0) {
+      playFromTable(MyPlayer.symbolMap, symbol);
+      return;
+    }
+    started(() => loadString(symbolTablePath))
+      .then(
+        (text) => {
+          debugPrint(tableMarker);
+          replaceTable(MyPlayer.symbolMap, text);
+          debugPrint(tableMarker);
+          playFromTable(MyPlayer.symbolMap, symbol);
+        },
+        // A packaged file that cannot be read is logged as plain text, not as an error.
+        (error: unknown) => debugPrint(failureText(error)),
+      )
+      .catch(logError);
+  }
+
+  static playLetter(letter: string): void {
+    if (MyPlayer.letterMap.size > 0) {
+      playFromTable(MyPlayer.letterMap, letter);
+      return;
+    }
+    debugPrint(letter);
+    started(() => contentRequest(letterTableRequest))
+      .then((answer) => {
+        if (answer.status !== 200) return;
+        replaceTable(MyPlayer.letterMap, answer.body);
+        const url = soundUrl(MyPlayer.letterMap, letter);
+        debugPrint(url);
+        MyPlayer.play(url);
+      })
+      .catch(logError);
+  }
+
+  /** Words are never cached: every call asks the server again. */
+  static playWord(word: string): void {
+    // Joined as text, not escaped as a query value: the URL parse encodes only what cannot
+    // stand in a URL at all (a space becomes %20).
+    started(() => contentRequest(wordRequest + word))
+      .then((answer) => {
+        if (answer.status !== 200) return;
+        debugPrint(answer.body);
+        const url = soundUrl(asTable(parseJson(answer.body), 'word answer'), 'url');
+        debugPrint(url);
+        MyPlayer.play(url);
+      })
+      .catch(logError);
+  }
+}
+
+/** Runs `start` now; a synchronous throw becomes a rejection like any later failure. */
+function started<T>(start: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(start()));
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function asTable(value: JsonValue, what: string): Map<string, JsonValue> {
+  if (!isJsonObject(value))
+    throw new Error(`${what}: expected a JSON object, got ${jsonKind(value)}`);
+  return new Map(Object.entries(value));
+}
+
+/** The table keeps its old contents unless the text decodes to an object. */
+function replaceTable(table: Map<string, JsonValue>, text: string): void {
+  const next = asTable(parseJson(text), 'sound table');
+  table.clear();
+  for (const [key, value] of next) table.set(key, value);
+}
+
+/** Keys match exactly, code point for code point: no case or character folding. */
+function soundUrl(table: ReadonlyMap<string, JsonValue>, key: string): string {
+  const value = table.get(key);
+  if (typeof value !== 'string') {
+    throw new Error(
+      value === undefined
+        ? `no sound for ${JSON.stringify(key)}`
+        : `the sound of ${JSON.stringify(key)} is ${jsonKind(value)}, not a string`,
+    );
+  }
+  return value;
+}
+
+function playFromTable(table: ReadonlyMap<string, JsonValue>, key: string): void {
+  try {
+    MyPlayer.play(soundUrl(table, key));
+  } catch (error) {
+    logError(error);
+  }
+}
