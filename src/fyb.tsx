@@ -5,6 +5,7 @@
  */
 import { memo, useSyncExternalStore, type CSSProperties } from 'react';
 import { MyPlayer } from './common/myplayer';
+import { checkPolicy, showPolicyDialog } from './consent';
 import { FybNew } from './fybnew';
 import { Observable, useObservable } from './platform/observable';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
@@ -25,8 +26,17 @@ export class _FybState {
 
   constructor(keepAlive: KeepAlive) {
     keepAlive.register();
+    void this._checkPolicy();
     this._tabController = new TabController(2, 0);
     this._tabController.addListener(() => this.onChartTab());
+  }
+
+  _checkPolicy(): Promise<void> {
+    return checkPolicy(() => this.showPolicy());
+  }
+
+  showPolicy(): void {
+    showPolicyDialog(this.policyText);
   }
 
   // Acts when a change starts; the notification at the end of its animation, and a change

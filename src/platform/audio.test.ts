@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioDiagnosticEvent, createWebAudioPlayer, type AudioDiagnostic } from './audio';
+import { enterBackground } from './lifecycle';
 import { setLogSink } from './log';
 
 /** A sound file's bytes name its decoded length, so a test can size the cache's contents. */
@@ -35,6 +36,9 @@ class FakeContext {
   decodeFails = false;
   resume = vi.fn(async () => {
     this.state = 'running';
+  });
+  suspend = vi.fn(async () => {
+    this.state = 'suspended';
   });
   async decodeAudioData(bytes: ArrayBuffer): Promise<FakeBuffer> {
     if (this.decodeFails) throw new DOMException('Unable to decode audio data', 'EncodingError');
@@ -211,6 +215,33 @@ describe('Web Audio player', () => {
       expect(announced).toEqual([`requested ${a}`, `requested ${a}`]);
     },
   );
+
+  it('falls silent in the background and resumes for the next sound', async () => {
+    network.ready.set(a, 1000);
+    const audio = player();
+    await audio.play(a);
+    enterBackground();
+    expect(context.sources[0]!.stopped).toBe(true);
+    expect(audio.state).toBe('stopped');
+    expect(context.state).toBe('suspended');
+    await audio.play(a);
+    expect(context.resume).toHaveBeenCalledOnce();
+    expect(audio.state).toBe('playing');
+  });
+
+  it('hands an empty address to a media element without fetching anything', async () => {
+    const elementPlays: string[] = [];
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      elementPlays.push(this.getAttribute('src') ?? 'none');
+      return Promise.resolve();
+    });
+    await player().play('');
+    expect(network.asked).toEqual([]);
+    expect(elementPlays).toEqual(['']);
+    expect(announced).toEqual(['requested ']);
+  });
 
   it('drops the least recently played sounds beyond its memory bound', async () => {
     // Each sound decodes to 6 MB; the bound keeps two of them.

@@ -1,3 +1,4 @@
+import { onBackground } from './lifecycle';
 import { logError } from './log';
 
 /**
@@ -59,6 +60,8 @@ class ElementAudioPlayer implements AudioPlayer {
       const code = this.element.error?.code ?? 0;
       logError(`cannot play ${url()} (media error ${code})`);
     });
+    // The one process-wide player lives as long as the app, so it never unregisters.
+    onBackground(() => void this.stop());
   }
 
   private set(state: AudioState, url: string): void {
@@ -157,6 +160,12 @@ class WebAudioPlayer implements AudioPlayer {
 
   constructor(private readonly context: AudioContext) {
     this.sounds = new SoundCache(context, decodedBytesKept);
+    // The one process-wide player lives as long as the app, so it never unregisters. The
+    // context is suspended too, so the audio device rests; the next play resumes it.
+    onBackground(() => {
+      void this.stop();
+      if (this.context.state === 'running') this.context.suspend().catch(logError);
+    });
   }
 
   get state(): AudioState {
@@ -189,6 +198,8 @@ class WebAudioPlayer implements AudioPlayer {
   async play(url: string): Promise<void> {
     const request = ++this.request;
     announce('requested', url);
+    // No address at all: the element reports that failure as it always has.
+    if (url === '') return this.playByElement(url);
     let buffer: AudioBuffer;
     try {
       buffer = await this.sounds.get(url);

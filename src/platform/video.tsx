@@ -1,5 +1,10 @@
 import { useEffect, useRef } from 'react';
+import { onBackground } from './lifecycle';
 import { logError } from './log';
+
+// The events after which what the player reports may differ. "play" as well as "playing": a
+// play asked for before the video is open makes the player report playing at once.
+const reportedEvents = ['loadedmetadata', 'resize', 'play', 'playing', 'pause', 'ended', 'emptied'];
 
 /**
  * The video player: one network video behind an HTMLVideoElement. It tells its listeners
@@ -9,13 +14,14 @@ export class VideoPlayer {
   readonly element: HTMLVideoElement;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  private readonly leaveBackground = onBackground(() => this.pause());
 
   constructor(readonly url: string) {
     const video = document.createElement('video');
     video.playsInline = true;
     video.preload = 'metadata';
     video.className = 'video-element';
-    for (const event of ['loadedmetadata', 'playing', 'pause', 'ended', 'emptied']) {
+    for (const event of reportedEvents) {
       video.addEventListener(event, this.notify);
     }
     this.element = video;
@@ -59,6 +65,7 @@ export class VideoPlayer {
   /** Stops playback and the download; the player cannot be used afterwards. */
   dispose(): void {
     this.disposed = true;
+    this.leaveBackground();
     const video = this.element;
     video.pause();
     video.removeAttribute('src');
@@ -74,6 +81,21 @@ export class VideoPlayer {
   private readonly notify = () => {
     for (const listener of [...this.listeners]) listener();
   };
+}
+
+/** Creates the video players; tests replace it with `setVideoPlayerFactory`. */
+export type VideoPlayerFactory = (url: string) => VideoPlayer;
+
+const elementPlayer: VideoPlayerFactory = (url) => new VideoPlayer(url);
+let factory: VideoPlayerFactory = elementPlayer;
+
+export function setVideoPlayerFactory(next: VideoPlayerFactory | null): void {
+  factory = next ?? elementPlayer;
+}
+
+/** A player for the network video at `url`; it opens nothing until `initialize`. */
+export function createVideoPlayer(url: string): VideoPlayer {
+  return factory(url);
 }
 
 /** Shows the player's picture, filling the box it is given. */

@@ -36,13 +36,18 @@ export function ImageButton({
   label,
   onPress,
   fit = 'contain',
+  loading,
   className = '',
 }: {
   src: string;
   label: string;
   onPress: () => void;
-  fit?: 'contain' | 'fill';
+  fit?: 'contain' | 'fill' | 'scale-down';
+  /** "lazy" defers the picture's download until it nears the view; the button is built now. */
+  loading?: 'eager' | 'lazy';
   className?: string;
+  /** Fetch the picture only once it is shown and near the screen. */
+  lazy?: boolean;
 }) {
   const [broken, setBroken] = useState(false);
   return (
@@ -62,6 +67,7 @@ export function ImageButton({
           alt=""
           draggable={false}
           decoding="async"
+          loading={loading}
           style={{ objectFit: fit }}
           onError={() => setBroken(true)}
         />

@@ -1,0 +1,174 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { letterPictures } from './letters.ts';
+import { gridLines, markUnit, phonicsPictures, readSpellRows, type SpellRow } from './phonics.ts';
+import { allPictures, assetsDir, fingerprint, readManifest, root } from './plan.ts';
+import { scale } from './style.ts';
+import { symbolExamples, symbolPictures } from './symbols.ts';
+
+/** "r[ai]n" for the segments of markUnit, to compare whole results at a glance. */
+function marked(word: string, unit: string): string {
+  return markUnit(word, unit)
+    .map((s) => (s.mark ? `[${s.text}]` : s.text))
+    .join('');
+}
+
+describe('marking a unit in its word', () => {
+  it.each([
+    ['rain', 'ai', 'r[ai]n'],
+    ['light', 'igh', 'l[igh]t'],
+    ['Sheep', 'sh', '[Sh]eep'],
+    ['banana', 'a', 'b[a]nana'],
+    ['cake', 'a_e', 'c[a]k[e]'],
+    ['bike', 'i-e', 'b[i]k[e]'],
+    ['sun', 'ai', 'sun'],
+    ['cat', '.', 'cat'],
+    ['cat', '', 'cat'],
+  ])('%s with %s reads %s', (word, unit, expected) => {
+    expect(marked(word, unit)).toBe(expected);
+  });
+});
+
+describe('grid lines beside a unit', () => {
+  it.each([
+    [0, 1],
+    [1, 1],
+    [6, 1],
+    [7, 2],
+    [12, 2],
+    [13, 3],
+  ])('%i words take %i lines', (words, lines) => {
+    expect(gridLines(words)).toBe(lines);
+  });
+});
+
+describe('reading the spell data', () => {
+  it('takes bundle paths without the query and falls back to the file stem for the letters', () => {
+    const rows = readSpellRows({
+      lists: [
+        { unit: 'ai', yin: 'pindu/units/ai.jpg?v=1', slist: [] },
+        {
+          yin: 'pindu/units/oa.jpg?v=2',
+          slist: [{ word: 'boat', img: 'pindu/words/boat.jpg?v=1&x=2' }],
+        },
+      ],
+    });
+    expect(rows).toEqual([
+      { unit: 'ai', out: 'pindu/units/ai.jpg', words: [] },
+      {
+        unit: 'oa',
+        out: 'pindu/units/oa.jpg',
+        words: [{ word: 'boat', out: 'pindu/words/boat.jpg' }],
+      },
+    ]);
+  });
+
+  it.each([
+    ['no lists', {}],
+    ['a row without yin', { lists: [{ slist: [] }] }],
+    ['a word without img', { lists: [{ yin: 'u.jpg', slist: [{ word: 'x' }] }] }],
+  ])('refuses %s', (_, json) => {
+    expect(() => readSpellRows(json)).toThrow(/spell data/);
+  });
+});
+
+describe('phonics pictures', () => {
+  const words = (n: number, prefix: string) =>
+    Array.from({ length: n }, (_, i) => ({ word: `${prefix}${i}`, out: `w/${prefix}${i}.jpg` }));
+
+  it('draws each unit at the proportion its row stretches it to', () => {
+    const rows: SpellRow[] = [
+      { unit: 'a', out: 'u/a.jpg', words: words(6, 'a') },
+      { unit: 'b', out: 'u/b.jpg', words: words(7, 'b') },
+      { unit: 'c', out: 'u/c.jpg', words: words(13, 'c') },
+    ];
+    const units = phonicsPictures(rows).filter((p) => p.out.startsWith('u/'));
+    expect(units.map((p) => p.height / p.width)).toEqual([1, 2, 3]);
+  });
+
+  it('colours the unit in a word of one row, and no unit in a word that two rows share', () => {
+    const rows: SpellRow[] = [
+      { unit: 'sh', out: 'u/sh.jpg', words: [{ word: 'sheep', out: 'w/sheep.jpg' }] },
+      {
+        unit: 'ee',
+        out: 'u/ee.jpg',
+        words: [
+          { word: 'sheep', out: 'w/sheep.jpg' },
+          { word: 'tree', out: 'w/tree.jpg' },
+        ],
+      },
+    ];
+    const pictures = phonicsPictures(rows);
+    const html = (out: string) => pictures.filter((p) => p.out === out).map((p) => p.html);
+    expect(html('w/sheep.jpg')).toHaveLength(1);
+    expect(html('w/sheep.jpg')[0]).not.toContain('<b>');
+    expect(html('w/tree.jpg')[0]).toContain('tr<b>ee</b>');
+  });
+
+  it('draws the header pictures at the 14:86 split of a 60 px strip', () => {
+    const header = phonicsPictures([]).map((p) => [p.out, p.width / p.height]);
+    expect(header).toEqual([
+      ['pindu/unitsofsound.jpg', 55 / 60],
+      ['pindu/simplecode.jpg', 335 / 60],
+    ]);
+  });
+});
+
+describe('symbol cards and letters', () => {
+  const symbols = JSON.parse(
+    readFileSync(join(root, 'server', 'data', 'symbols.json'), 'utf8'),
+  ) as Record<string, string>;
+
+  it('names each card after the stem of its sound file', () => {
+    const outs = symbolPictures({ '/iː/': 'symbols/ii.mp3', '/ʃ/': 'x/sh.v2.mp3' }).map(
+      (p) => p.out,
+    );
+    expect(outs).toEqual(['pindu/xinyinbiao_ii.jpg', 'pindu/xinyinbiao_sh.v2.jpg']);
+  });
+
+  it('has an example word for every symbol of the table, marking letters of that word', () => {
+    for (const symbol of Object.keys(symbols)) {
+      expect(symbolExamples[symbol], symbol).toMatch(/^[a-z]*\[[a-z]+\][a-z]*$/);
+    }
+  });
+
+  it('has one picture per letter a to z', () => {
+    expect(letterPictures().map((p) => p.out)).toEqual(
+      [...'abcdefghijklmnopqrstuvwxyz'].map((l) => `zimufayin/${l}.png`),
+    );
+  });
+});
+
+/** Width and height of a PNG, from its header. */
+function pngSize(file: string): [number, number] {
+  const head = readFileSync(file).subarray(16, 24);
+  return [head.readUInt32BE(0), head.readUInt32BE(4)];
+}
+
+describe('the committed picture set', () => {
+  const pictures = allPictures();
+  const manifest = readManifest();
+
+  it('holds every picture, rendered from its current source', () => {
+    const stale = pictures
+      .filter((p) => !existsSync(join(assetsDir, p.out)) || manifest[p.out] !== fingerprint(p))
+      .map((p) => p.out);
+    // After a change of the data or the templates: npx tsx scripts/pictures/render.ts
+    expect(stale).toEqual([]);
+  });
+
+  it('has PNGs at 3x their drawn size, tab icons at least 90 px high', () => {
+    for (const p of pictures.filter((p) => p.format === 'png')) {
+      expect(pngSize(join(assetsDir, p.out)), p.out).toEqual([p.width * scale, p.height * scale]);
+    }
+    for (const icon of ['fyb', 'fyjq', 'zmfy', 'pindu']) {
+      expect(pngSize(join(assetsDir, `media/${icon}.png`))[1]).toBeGreaterThanOrEqual(90);
+    }
+  });
+
+  it('stays lean', () => {
+    const bytes = pictures.reduce((sum, p) => sum + statSync(join(assetsDir, p.out)).size, 0);
+    expect(bytes).toBeLessThan(10 * 1024 * 1024);
+  });
+});

@@ -1,0 +1,100 @@
+import { useEffect, useId, useRef } from 'react';
+import { exitApp } from './platform/app';
+import { pageStack } from './platform/navigator';
+import { useObservable, type Observable } from './platform/observable';
+import { openPreferences } from './platform/preferences';
+import { requestPolicyText } from './policy';
+import { TextButton } from './widgets/buttons';
+
+/** The one preference the app keeps; only ever written as true. */
+export const agreedKey = 'policy_privacy_agreed';
+
+const intro =
+  '请你务必审慎阅读、充分理解“隐私政策”各条款。阅读《隐私政策》了解详细信息。如你同意，请点击“同意”开始接受我们的服务';
+
+/**
+ * Asks for consent unless the stored flag says it was given. A store that cannot be opened or
+ * read ends the check without a word: the app stays usable and the next start checks again.
+ */
+export async function checkPolicy(showPolicy: () => void): Promise<void> {
+  let agreed: boolean | null;
+  try {
+    const store = await openPreferences();
+    agreed = store.getBool(agreedKey);
+  } catch {
+    return;
+  }
+  if (agreed !== true) showPolicy();
+}
+
+/** Pushes the modal consent dialog above everything on the page stack. */
+export function showPolicyDialog(policyText: Observable<string>): void {
+  pageStack.showDialog(() => <PolicyDialog policyText={policyText} />);
+}
+
+/**
+ * Every touch sends its own request and every answer sets the text when it arrives, so the
+ * last one to arrive decides. A request without a usable answer changes nothing.
+ */
+function loadPolicyText(policyText: Observable<string>): void {
+  requestPolicyText().then(
+    (answer) => policyText.set(answer.status === 200 ? answer.body : 'error'),
+    () => {},
+  );
+}
+
+function agree(): void {
+  pageStack.pop();
+  // Started, not waited for; a failed write simply leaves the question for the next start.
+  openPreferences()
+    .then((store) => store.setBool(agreedKey, true))
+    .catch(() => {});
+}
+
+function decline(): void {
+  // The dialog stays up until the app is gone; nothing is written.
+  exitApp().catch(() => {});
+}
+
+export function PolicyDialog({ policyText }: { policyText: Observable<string> }) {
+  const text = useObservable(policyText);
+  const titleId = useId();
+  const card = useRef<HTMLDivElement>(null);
+  // Focus moves into the dialog so a screen reader and a keyboard land on it.
+  useEffect(() => card.current?.focus(), []);
+  return (
+    <div
+      ref={card}
+      className="consent-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+    >
+      <h2 id={titleId} className="consent-title">
+        隐私政策
+      </h2>
+      <div className="consent-content">
+        <p className="consent-intro">{intro}</p>
+        {text !== '' ? (
+          // Plain text in a text node: markup in the policy shows as the characters it is.
+          <div className="consent-policy" role="region" aria-label="隐私政策全文" tabIndex={0}>
+            {text}
+          </div>
+        ) : (
+          <TextButton className="consent-load" onPress={() => loadPolicyText(policyText)}>
+            点击加载并阅读《隐私政策》
+          </TextButton>
+        )}
+      </div>
+      <div className="consent-actions">
+        <TextButton className="consent-decline" onPress={decline}>
+          暂不使用
+        </TextButton>
+        <TextButton className="consent-agree" onPress={agree}>
+          同 意
+        </TextButton>
+      </div>
+    </div>
+  );
+}

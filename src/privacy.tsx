@@ -1,0 +1,39 @@
+import { Pending, PendingView } from './platform/pending';
+import { useScreenState } from './platform/screen';
+import { requestPolicyText } from './policy';
+import { PageScaffold } from './widgets/PageScaffold';
+import { PageHeading } from './widgets/layout';
+
+/** The policy text, or "" when the host refuses it; no answer at all fails the load. */
+export function fetchPrivacy(): Pending<string> {
+  return Pending.run(async () => {
+    const answer = await requestPolicyText();
+    return answer.status === 200 ? answer.body : '';
+  });
+}
+
+/** Lives while its page is on the stack; each visit makes a new one and so a new request. */
+export class _Privacy {
+  readonly privacyContent: Pending<string>;
+
+  constructor() {
+    this.privacyContent = fetchPrivacy();
+  }
+}
+
+export function Privacy() {
+  const state = useScreenState(() => new _Privacy());
+  return (
+    <PageScaffold>
+      <PageHeading title="隐私政策" />
+      <div className="panel privacy-panel">
+        <PendingView
+          pending={state.privacyContent}
+          placeholder={<p className="placeholder">loading ...</p>}
+        >
+          {(text) => <div className="privacy-text">{text}</div>}
+        </PendingView>
+      </div>
+    </PageScaffold>
+  );
+}
