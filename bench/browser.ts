@@ -4,11 +4,12 @@
  * mid-range phone). Every repetition starts from a fresh browser context, so the HTTP cache is
  * empty and the app starts as on a new launch.
  *
- * Times are taken inside the page on one clock (performance.now(), whose origin is the start
- * of the navigation): a touch at its touchstart event's time stamp; "playing" when the app's
- * audio player reports it (a media element's "playing" event, or the "qorvan:audio" event of
- * the Web Audio player); "painted" at the first task after the frame that showed the change
- * (a requestAnimationFrame callback, then a timeout, which runs once that frame is drawn).
+ * Times are taken inside the page by bench/probe.js, on one clock (performance.now(), whose
+ * origin is the start of the navigation): a touch at its touchend's time stamp, the finger's
+ * lift, when a button acts; "playing" when the app's audio player reports it (the
+ * "qorvan:audio" event, or a media element's "playing" event); an answer as received when the
+ * app has read its body; "painted" at the end of the first frame rendered once the change is
+ * in the document (see the probe).
  */
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -46,6 +47,7 @@ interface AudioReport {
 interface Probe {
   touches: number[];
   audio: AudioReport[];
+  bodies: { url: string; t: number }[];
   watches: Record<string, Promise<number>>;
   watch(name: string, selector: string, count: number, text?: string): void;
 }
@@ -98,18 +100,28 @@ async function watch(
 const watched = (page: Page, name: string) =>
   page.evaluate((name) => window.__bench!.watches[name]!, name);
 
-/** The end of the response of the first request whose URL contains `part`. */
-function responseEnd(page: Page, part: string): Promise<number> {
+/** From the answer in the app's hands to the watched paint; null when either never comes. */
+async function answerToPaint(page: Page, part: string, name: string): Promise<number | null> {
+  const answer = await answerReceived(page, part).catch(() => null);
+  if (answer === null) return null;
+  const painted = await Promise.race([
+    watched(page, name).catch(() => null),
+    page.waitForTimeout(8000).then(() => null),
+  ]);
+  return painted === null ? null : painted - answer;
+}
+
+/**
+ * When the app had the body of the first answer whose URL contains `part` in its hands: the
+ * answer as received by the app, not merely by the network layer (whose end may come while
+ * the page is still busy building the tab the request came from).
+ */
+function answerReceived(page: Page, part: string): Promise<number> {
   return page
-    .waitForFunction(
-      (part) =>
-        performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.includes(part) && (e as PerformanceResourceTiming).responseEnd > 0)
-          ?.toJSON() as PerformanceResourceTiming | undefined,
-      part,
-    )
-    .then(async (handle) => ((await handle.jsonValue()) as PerformanceResourceTiming).responseEnd);
+    .waitForFunction((part) => window.__bench!.bodies.find((b) => b.url.includes(part))?.t, part, {
+      timeout: 8000,
+    })
+    .then(async (handle) => (await handle.jsonValue()) as number);
 }
 
 /**
@@ -276,33 +288,29 @@ export async function measureBrowser(options: BrowserOptions): Promise<BrowserFi
           add(figures.letter, await touchToPlaying(page, cdp, letter('m')));
         } else skip(figures.letter, 'the letters tab has no letter buttons on this build');
 
-        // Phonics: from the end of the spell answer to the frame showing every row.
-        const phonicsButtons = `${tabPage(3)} button`;
-        await watch(page, 'phonics', phonicsButtons, counts.phonicsUnits + counts.phonicsWords);
-        const spellAnswer = responseEnd(page, 'index/spell');
+        // Phonics: from the spell answer in the app's hands to the frame showing every row.
+        await watch(
+          page,
+          'phonics',
+          `${tabPage(3)} button`,
+          counts.phonicsUnits + counts.phonicsWords,
+        );
         await tap(page, cdp, tabButton('自然拼读'));
-        const phonics = await Promise.race([
-          Promise.all([spellAnswer, watched(page, 'phonics')]),
-          page.waitForTimeout(8000).then(() => null),
-        ]);
-        if (phonics) add(figures.phonics, phonics[1] - phonics[0]);
+        const phonics = await answerToPaint(page, 'index/spell', 'phonics');
+        if (phonics !== null) add(figures.phonics, phonics);
         else skip(figures.phonics, 'the phonics tab shows no table on this build');
 
-        // Tips: from the end of the tips answer to the frame showing every entry's button.
+        // Tips: from the tips answer in the app's hands to the frame showing every entry.
         const videoButtons = `${tabPage(1)} button:text-is(">>视频")`;
         await watch(page, 'tips', `${tabPage(1)} button`, counts.tipsEntries, '>>视频');
-        const tipsAnswer = responseEnd(page, 'index/pronunciation');
         await tap(page, cdp, tabButton('发音技巧'));
-        const tips = await Promise.race([
-          Promise.all([tipsAnswer, watched(page, 'tips')]),
-          page.waitForTimeout(8000).then(() => null),
-        ]);
-        if (tips) add(figures.tips, tips[1] - tips[0]);
+        const tips = await answerToPaint(page, 'index/pronunciation', 'tips');
+        if (tips !== null) add(figures.tips, tips);
         else skip(figures.tips, 'the tips tab shows no tips on this build');
 
         // One detail page, opened from the tips and closed again, then the heap.
         let visitedDetail = false;
-        if (tips) {
+        if (tips !== null) {
           await tap(page, cdp, videoButtons);
           const back = page.getByRole('button', { name: 'Back' });
           await back.waitFor({ timeout: 5000 });

@@ -5,10 +5,14 @@
 //   touches  the time stamp of every touchend: the finger's lift, when a button acts
 //   audio    every state the app's audio player reports, with the time and URL: the Web
 //            Audio player's "qorvan:audio" events, or a media element's own events
+//   bodies   every response body the page read, with its URL and the time the reader had it:
+//            when an answer counts as received by the app, not merely by the network layer
 //   watch(name, selector, count, text)  starts watching for `count` visible elements matching
-//            `selector` (and whose text is `text`, when given); watches[name] resolves with the time the frame showing them was drawn
+//            `selector` (and whose text is `text`, when given); built[name] is the time they
+//            were all in the document, and watches[name] resolves with the time the frame
+//            showing them was drawn
 (function () {
-  const probe = { touches: [], audio: [], watches: {} };
+  const probe = { touches: [], audio: [], watches: {}, built: {}, bodies: [] };
   window.__bench = probe;
 
   addEventListener('touchend', (event) => probe.touches.push(event.timeStamp), {
@@ -41,32 +45,57 @@
     return play.call(this);
   };
 
-  // Drawn: a requestAnimationFrame callback runs before the frame's paint, and a timeout
-  // queued from it runs once that frame is out.
-  function afterPaint(resolve) {
-    requestAnimationFrame(function () {
-      setTimeout(function () {
-        resolve(performance.now());
+  for (const method of ['arrayBuffer', 'text', 'json', 'blob']) {
+    const read = Response.prototype[method];
+    Response.prototype[method] = function () {
+      const url = this.url;
+      return read.call(this).then(function (body) {
+        probe.bodies.push({ url, t: performance.now() });
+        return body;
       });
+    };
+  }
+
+  // Painted: the time of the first frame rendered after the change was in the document, taken
+  // from an IntersectionObserver's first entry for an element of the change. Browsers record
+  // that entry in the frame's rendering update, after paint, whenever its callback may come.
+  // (A timeout or a second animation frame would wait behind every task queued meanwhile,
+  // such as the loading of pictures, which have nothing to do with that frame.)
+  function afterPaint(element, resolve) {
+    const observer = new IntersectionObserver(function (entries) {
+      observer.disconnect();
+      resolve(entries[0].time);
     });
+    observer.observe(element);
   }
 
   probe.watch = function (name, selector, count, text) {
     probe.watches[name] = new Promise(function (resolve) {
+      // The last of the `count` elements, once they are all there, else null.
       function shown() {
+        const found = document.querySelectorAll(selector);
+        if (found.length < count) return null;
         let n = 0;
-        for (const element of document.querySelectorAll(selector)) {
-          // A hidden page, chart or dialog takes no space: offsetParent is null there.
-          if (element.offsetParent === null) continue;
+        for (const element of found) {
+          // Hidden (display: none, as a hidden chart or page is) does not count. Asked of the
+          // style alone, so the probe forces no layout of its own.
+          if (!element.checkVisibility()) continue;
           if (text === undefined || element.textContent === text) n++;
+          if (n === count) return element;
         }
-        return n >= count;
+        return null;
       }
-      if (document.documentElement && shown()) return afterPaint(resolve);
+      function done(element) {
+        probe.built[name] = performance.now();
+        afterPaint(element, resolve);
+      }
+      const already = document.documentElement && shown();
+      if (already) return done(already);
       const observer = new MutationObserver(function () {
-        if (!shown()) return;
+        const last = shown();
+        if (!last) return;
         observer.disconnect();
-        afterPaint(resolve);
+        done(last);
       });
       observer.observe(document, { childList: true, subtree: true });
     });
