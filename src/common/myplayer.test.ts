@@ -234,6 +234,24 @@ describe('playLetter', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it('has the player buffer the table’s sounds once the first letter is playing', async () => {
+    const preloaded: string[][] = [];
+    Object.assign(audio, { preload: (urls: readonly string[]) => preloaded.push([...urls]) });
+    MyPlayer.playLetter('b');
+    const table = { a: 'https://media.test/a.mp3', b: 'https://media.test/b.mp3', x: 7 };
+    requests[0]!.answer.resolve(answer(200, JSON.stringify(table)));
+    await settle();
+    expect(events).toEqual([
+      'log b',
+      'log https://media.test/b.mp3',
+      'play https://media.test/b.mp3',
+    ]);
+    // Only text values are sounds.
+    expect(preloaded).toEqual([['https://media.test/a.mp3', 'https://media.test/b.mp3']]);
+    MyPlayer.playLetter('a');
+    expect(preloaded).toHaveLength(1);
+  });
+
   it('sends one request per early letter; the answer arriving last is played last', async () => {
     MyPlayer.playLetter('a');
     MyPlayer.playLetter('b');

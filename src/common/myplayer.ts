@@ -81,6 +81,10 @@ export class MyPlayer {
         const url = soundUrl(MyPlayer.letterMap, letter);
         debugPrint(url);
         MyPlayer.play(url);
+        // Buffering ahead: the other letters load while this one plays, so they start at once.
+        MyPlayer.player?.preload?.(
+          [...MyPlayer.letterMap.values()].filter((v): v is string => typeof v === 'string'),
+        );
       })
       .catch(logError);
   }

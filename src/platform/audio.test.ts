@@ -243,6 +243,28 @@ describe('Web Audio player', () => {
     expect(announced).toEqual(['requested ']);
   });
 
+  it('preloads in idle time: nothing plays, and a preloaded sound later starts without a fetch', async () => {
+    for (const url of [a, b]) network.ready.set(url, 1000);
+    const audio = player();
+    await audio.play(a);
+    // A sound already loaded and an empty address are not asked for; a failure is dropped.
+    audio.preload!([a, b, '', c]);
+    await vi.waitFor(() => expect(network.asked).toEqual([a, b, c]));
+    network.answer(c, new Response('', { status: 404 }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(context.started).toEqual([a]);
+    expect(announced).toEqual([`requested ${a}`, `playing ${a}`]);
+    await audio.play(b);
+    expect(network.asked).toEqual([a, b, c]);
+    expect(context.started).toEqual([a, b]);
+    // The failed one loads again when played.
+    const third = audio.play(c);
+    await vi.waitFor(() => expect(network.asked).toEqual([a, b, c, c]));
+    network.answer(c);
+    await third;
+    expect(context.started).toEqual([a, b, c]);
+  });
+
   it('drops the least recently played sounds beyond its memory bound', async () => {
     // Each sound decodes to 6 MB; the bound keeps two of them.
     for (const url of [a, b, c]) network.ready.set(url, 1.5 * 1024 * 1024);

@@ -24,6 +24,11 @@ export interface AudioPlayer {
   readonly state: AudioState;
   stop(): Promise<void>;
   play(url: string): Promise<void>;
+  /**
+   * Loads sounds ahead of their first play, in idle time, where the player can keep them.
+   * Nothing plays and nothing is reported; a sound that fails here loads again when played.
+   */
+  preload?(urls: readonly string[]): void;
 }
 
 export type AudioPlayerFactory = () => AudioPlayer;
@@ -103,6 +108,10 @@ class SoundCache {
     private readonly maxBytes: number,
   ) {}
 
+  has(url: string): boolean {
+    return this.entries.has(url);
+  }
+
   get(url: string): Promise<AudioBuffer> {
     const known = this.entries.get(url);
     if (known) {
@@ -143,6 +152,11 @@ class SoundCache {
     this.total -= this.sizes.get(url) ?? 0;
     this.sizes.delete(url);
   }
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
 }
 
 /** About 80 seconds of decoded mono sound at 48 kHz. */
@@ -193,6 +207,20 @@ class WebAudioPlayer implements AudioPlayer {
     this.silence();
     this.own = 'stopped';
     return Promise.resolve();
+  }
+
+  preload(urls: readonly string[]): void {
+    const waiting = urls.filter((url) => url !== '' && !this.sounds.has(url));
+    // Two at a time, each when the page is idle, so a touch meanwhile is not held up.
+    const next = (): void => {
+      const url = waiting.shift();
+      if (url === undefined) return;
+      whenIdle(() => {
+        this.sounds.get(url).then(next, next);
+      });
+    };
+    next();
+    next();
   }
 
   async play(url: string): Promise<void> {
