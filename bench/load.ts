@@ -123,7 +123,7 @@ http {
     ['-p', dir, '-c', join(dir, 'nginx.conf')],
     join(dir, 'stdout.log'),
   );
-  await waitForPort(port, '127.0.0.1');
+  await waitForPort(started, port, '127.0.0.1');
   return started;
 }
 

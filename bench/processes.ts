@@ -4,7 +4,7 @@
  * thread with the one measured.
  */
 import { spawn, spawnSync, type ChildProcess, type SpawnSyncOptions } from 'node:child_process';
-import { createWriteStream } from 'node:fs';
+import { closeSync, openSync } from 'node:fs';
 import { connect } from 'node:net';
 
 export interface Started {
@@ -27,17 +27,19 @@ export function runToEnd(
   return result.stdout ?? '';
 }
 
-/** Starts a long-running process whose output goes to `logFile`. */
+/**
+ * Starts a long-running process whose output goes straight to `logFile` (a file, not a pipe
+ * through this process, so its writes never wait on us while we wait on something else).
+ */
 export function startProcess(
   command: string,
   args: readonly string[],
   logFile: string,
   env: NodeJS.ProcessEnv = process.env,
 ): Started {
-  const log = createWriteStream(logFile);
-  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
-  child.stdout?.pipe(log);
-  child.stderr?.pipe(log);
+  const log = openSync(logFile, 'a');
+  const child = spawn(command, args, { env, stdio: ['ignore', log, log] });
+  closeSync(log);
   let exited = false;
   const ended = new Promise<void>((resolve) =>
     child.once('exit', () => {
@@ -52,24 +54,44 @@ export function startProcess(
       const late = setTimeout(() => child.kill('SIGKILL'), 5000);
       await ended;
       clearTimeout(late);
-      log.end();
     },
   };
 }
 
-/** Resolves once something accepts connections on the port, or throws after `timeoutMs`. */
-export async function waitForPort(port: number, host: string, timeoutMs = 60_000): Promise<void> {
+function accepts(port: number, host: string): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const socket = connect(port, host);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** Throws when something already listens on the port: we would measure it instead of ours. */
+export async function ensurePortFree(port: number, host: string): Promise<void> {
+  if (await accepts(port, host)) {
+    throw new Error(`port ${port} is in use; stop what listens there or set BENCH_PORT`);
+  }
+}
+
+/**
+ * Resolves once the started process accepts connections on the port; throws if it exits
+ * first or after `timeoutMs`.
+ */
+export async function waitForPort(
+  started: Started,
+  port: number,
+  host: string,
+  timeoutMs = 60_000,
+): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const open = await new Promise<boolean>((resolve) => {
-      const socket = connect(port, host);
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
-    });
-    if (open) return;
+    if (started.process.exitCode !== null || started.process.signalCode !== null) {
+      throw new Error(`${started.process.spawnargs.join(' ')} exited before listening on ${port}`);
+    }
+    if (await accepts(port, host)) return;
     if (Date.now() > until) throw new Error(`nothing listens on ${host}:${port}`);
     await new Promise((r) => setTimeout(r, 100));
   }

@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
 import { measureBrowser } from './browser.ts';
 import { findNginx, measureLoad, type LoadTarget } from './load.ts';
-import { runToEnd, startProcess, waitForPort } from './processes.ts';
+import { ensurePortFree, runToEnd, startProcess, waitForPort } from './processes.ts';
 import { formatTable, summarise, verdict, type Figure } from './stats.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -71,6 +71,8 @@ async function main(): Promise<number> {
     { cwd: root, env },
   );
 
+  await ensurePortFree(port, '127.0.0.1');
+  await ensurePortFree(port + 2, '127.0.0.1');
   log(`starting the server at ${base}`);
   const server = startProcess(
     process.execPath,
@@ -81,7 +83,7 @@ async function main(): Promise<number> {
   const figures: Figure[] = [];
   let chromiumVersion = '';
   try {
-    await waitForPort(port, '127.0.0.1');
+    await waitForPort(server, port, '127.0.0.1');
 
     if (options.only !== 'server') {
       let chromium = findChromium();

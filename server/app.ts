@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { loadContent } from './content.ts';
+import { addVary, loadFileSet, routeFileSet } from './files.ts';
 import type { PreparedBody } from './prepared.ts';
 import { contentPath, contentSecurityPolicy, mediaPath, policyPath, publicUrls } from './urls.ts';
 
@@ -47,11 +48,29 @@ function wellEncoded(target: string): boolean {
   }
 }
 
+/**
+ * Log lines to standard output, gathered while the event loop is busy and written together:
+ * one write per turn of the loop instead of one per request, which under load cost as much
+ * as the request itself. Whatever is still gathered is written when the process exits.
+ */
+function stdoutLines(): (line: string) => void {
+  let pending: string[] = [];
+  const flush = () => {
+    if (pending.length === 0) return;
+    const text = pending.join('');
+    pending = [];
+    process.stdout.write(text);
+  };
+  process.once('exit', flush);
+  return (line) => {
+    if (pending.length === 0) setImmediate(flush);
+    pending.push(`${line}\n`);
+  };
+}
+
 function sendPrepared(request: FastifyRequest, reply: FastifyReply, body: PreparedBody) {
-  reply
-    .header('ETag', body.etag)
-    .header('Cache-Control', 'no-cache')
-    .header('Vary', 'Accept-Encoding');
+  reply.header('ETag', body.etag).header('Cache-Control', 'no-cache');
+  addVary(reply, 'Accept-Encoding');
   if (request.headers['if-none-match'] === body.etag) return reply.code(304).send();
   reply.type(body.contentType);
   const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
@@ -62,10 +81,7 @@ function sendPrepared(request: FastifyRequest, reply: FastifyReply, body: Prepar
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const urls = publicUrls(options.publicBase);
   const content = loadContent(options.dataDir ?? defaultDataDir, urls.mediaBaseUrl);
-  const logLine =
-    options.logLine === undefined
-      ? (line: string) => process.stdout.write(`${line}\n`)
-      : options.logLine;
+  const logLine = options.logLine === undefined ? stdoutLines() : options.logLine;
   const ownOrigin = new URL(urls.contentBaseUrl).origin;
   const origins = new Set([ownOrigin, ...shellOrigins, ...(options.extraOrigins ?? [])]);
 
@@ -82,29 +98,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ),
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks in callback form: an async hook costs a promise per request on every route.
+  app.addHook('onRequest', (request, reply, done) => {
     if (!['GET', 'HEAD', 'OPTIONS'].includes(request.method)) {
       reply.header('Allow', 'GET, HEAD');
-      return sendError(reply, 405, 'method_not_allowed', 'only GET and HEAD are served');
+      sendError(reply, 405, 'method_not_allowed', 'only GET and HEAD are served');
+      return;
     }
     if (!wellEncoded(request.url)) {
-      return sendError(reply, 400, 'bad_encoding', 'the URL is not valid percent-encoded UTF-8');
+      sendError(reply, 400, 'bad_encoding', 'the URL is not valid percent-encoded UTF-8');
+      return;
     }
+    done();
   });
   const csp = contentSecurityPolicy(urls);
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
       reply.header('Content-Security-Policy', csp).header('X-Frame-Options', 'DENY');
     }
+    done(null, payload);
   });
   if (logLine) {
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       const ms = reply.elapsedTime.toFixed(1);
       logLine(
         `${new Date().toISOString()} ${request.method} ${request.url.slice(0, 300)} ${reply.statusCode} ${ms}ms`,
       );
+      done();
     });
   }
 
@@ -160,10 +182,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.get(policyPath, (request, reply) => sendPrepared(request, reply, content.policy));
 
-  // Media: Range, ETag and Last-Modified come from @fastify/static; sounds and the video
-  // change only with a new release, so clients may keep them for a day.
+  // Media and the built app are answered from memory (files.ts); the static plugin behind
+  // them serves what memory does not hold. Sounds and the video change only with a new
+  // release, so clients may keep them for a day; hashed build output may be kept for good;
+  // everything else is revalidated.
+  const unsatisfiable = (reply: FastifyReply) =>
+    sendError(reply, 416, 'bad_range', 'the range is not satisfiable');
+  const mediaDir = options.mediaDir ?? defaultMediaDir;
+  const mediaCache = 'public, max-age=86400';
+  if (existsSync(mediaDir)) {
+    routeFileSet(
+      app,
+      loadFileSet(mediaDir, { prefix: mediaPath, cacheControl: () => mediaCache }),
+      unsatisfiable,
+    );
+  }
   await app.register(fastifyStatic, {
-    root: options.mediaDir ?? defaultMediaDir,
+    root: mediaDir,
     prefix: mediaPath,
     decorateReply: false,
     index: false,
@@ -175,7 +210,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const appDir = options.appDir ?? defaultAppDir;
+  const immutable = 'public, max-age=31536000, immutable';
   if (existsSync(appDir)) {
+    routeFileSet(
+      app,
+      loadFileSet(appDir, {
+        prefix: '/',
+        cacheControl: (path) => (path.startsWith('static/') ? immutable : 'no-cache'),
+      }),
+      unsatisfiable,
+    );
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
@@ -184,9 +228,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       dotfiles: 'deny',
       cacheControl: false,
       setHeaders: (res, path) => {
-        // Hashed build output may be kept for good; everything else is revalidated.
-        const immutable = /[\\/]static[\\/]/.test(path);
-        res.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        const hashed = /[\\/]static[\\/]/.test(path);
+        res.header('Cache-Control', hashed ? immutable : 'no-cache');
       },
     });
   } else {
