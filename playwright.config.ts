@@ -33,6 +33,9 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The web app's service worker would answer requests that tests route or count; only the
+    // tests of the installable web app let it run (test.use({ serviceWorkers: 'allow' })).
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npx vite build --logLevel warn && npx tsx server/main.ts',

@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 import { symbolTablePlugin } from './scripts/symbolTablePlugin.ts';
 import { contentSecurityPolicy, defaultPublicBase, publicUrls } from './server/urls.ts';
 
@@ -28,6 +29,7 @@ export default defineConfig({
         },
       ],
     },
+    serviceWorkerPlugin(urls.mediaBaseUrl),
   ],
   define: {
     'import.meta.env.VITE_CONTENT_BASE_URL': JSON.stringify(urls.contentBaseUrl),

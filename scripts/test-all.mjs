@@ -1,6 +1,6 @@
-// npm test: type check, lint, format check, content check, unit and component tests, browser
-// tests. Every step runs even when an earlier one fails; the last line sums up the tests of
-// both runners, and the exit code is non-zero when any step failed.
+// npm test: type check, lint, format check, content check, unit and component tests, the
+// Android sync, browser tests. Every step runs even when an earlier one fails; the last line
+// sums up the tests of both runners, and the exit code is non-zero when any step failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -25,6 +25,7 @@ const steps = [
       '--outputFile.json=reports/unit.json',
     ],
   ],
+  ['android sync', 'node', ['scripts/android-sync-check.mjs']],
   ['browser', 'node', ['scripts/ensure-chromium.mjs']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];

@@ -1,8 +1,8 @@
 /**
  * The 48 symbols with everything the pages say about them: where each stands in the
- * new-style chart and the chooser, its short tip, its longer explanation with example words,
- * and the phonemes that make its recording. gen-data.ts writes the chart, chooser, tips and
- * detail files from this table; gen-sounds.ts and gen-video.ts read the same rows.
+ * new-style chart and the chooser, its short tip, and its longer explanation with example
+ * words. gen-data.ts writes the chart, chooser, tips and detail files from this table;
+ * gen-sounds.ts and gen-video.ts read the same rows.
  *
  * Symbols are spelled exactly as the classic chart spells them (the g of /g/ is the ASCII
  * letter); the slugs are the file names in server/data/symbols.json.
@@ -30,11 +30,6 @@ export interface SymbolInfo {
   readonly tip: string;
   readonly explanation: string;
   readonly examples: readonly Example[];
-  /**
-   * espeak-ng phoneme input for the symbol's own recording. Stops get a short release so they
-   * are audible alone; continuants are held.
-   */
-  readonly phonemes: string;
 }
 
 const ex = (word: string, ipa: string, note: string): Example => ({ word, ipa, note });
@@ -58,7 +53,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('piece', '/piːs/', 'ie 发 /iː/'),
       ex('key', '/kiː/', 'ey 发 /iː/'),
     ],
-    phonemes: 'i::',
   },
   {
     symbol: '/ɜː/',
@@ -77,7 +71,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('learn', '/lɜːn/', 'ear 发 /ɜː/'),
       ex('work', '/wɜːk/', 'or 发 /ɜː/'),
     ],
-    phonemes: '3::',
   },
   {
     symbol: '/uː/',
@@ -95,7 +88,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('do', '/duː/', 'o 发 /uː/'),
       ex('fruit', '/fruːt/', 'ui 发 /uː/'),
     ],
-    phonemes: 'u::',
   },
   {
     symbol: '/ɔː/',
@@ -114,7 +106,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('horse', '/hɔːs/', 'or 发 /ɔː/'),
       ex('daughter', '/ˈdɔːtə/', 'augh 发 /ɔː/'),
     ],
-    phonemes: 'O::',
   },
   {
     symbol: '/ɑː/',
@@ -133,7 +124,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('heart', '/hɑːt/', 'ear 发 /ɑː/'),
       ex('half', '/hɑːf/', 'al 发 /ɑː/'),
     ],
-    phonemes: 'A::',
   },
   // ---- Short vowels ----
   {
@@ -152,7 +142,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('build', '/bɪld/', 'ui 发 /ɪ/'),
       ex('women', '/ˈwɪmɪn/', 'o 发 /ɪ/'),
     ],
-    phonemes: 'I',
   },
   {
     symbol: '/e/',
@@ -170,7 +159,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('said', '/sed/', 'ai 发 /e/'),
       ex('friend', '/frend/', 'ie 发 /e/'),
     ],
-    phonemes: 'E',
   },
   {
     symbol: '/æ/',
@@ -181,14 +169,13 @@ export const symbolInfos: readonly SymbolInfo[] = [
     group: '短元音',
     tip: '嘴巴张大，下巴下拉，嘴角向两边拉开，舌尖抵下齿、舌身放低。常见错误：开口不够，读成 /e/，bad 和 bed 不分。',
     explanation:
-      '/æ/ 是前元音里开口最大的一个。发音时下巴明显下拉，上下齿之间约能放进两个手指；嘴角向两边拉开，舌尖抵住下齿，舌前部略抬、舌身放低；声带振动。\n汉语里没有这个音。可以先摆出 /e/ 的口型，再把嘴张大、嘴角拉开，就接近 /æ/ 了。对比练习：bad / bed、man / men、sat / set。',
+      '/æ/ 是前元音里开口最大的一个。发音时下巴明显下拉，上下齿之间约能放进两个手指；嘴角向两边拉开，舌尖抵住下齿，舌身放低；声带振动。\n汉语里没有这个音。可以先摆出 /e/ 的口型，再把嘴张大、嘴角拉开，就接近 /æ/ 了。对比练习：bad / bed、man / men、sat / set。',
     examples: [
       ex('cat', '/kæt/', 'a 发 /æ/'),
       ex('bag', '/bæg/', 'a 发 /æ/'),
       ex('hand', '/hænd/', 'a 发 /æ/'),
       ex('apple', '/ˈæpl/', 'a 发 /æ/'),
     ],
-    phonemes: 'a',
   },
   {
     symbol: '/ə/',
@@ -206,7 +193,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('doctor', '/ˈdɒktə/', 'or 发 /ə/'),
       ex('banana', '/bəˈnɑːnə/', '第一个和最后一个 a 发 /ə/'),
     ],
-    phonemes: '@',
   },
   {
     symbol: '/ʌ/',
@@ -225,7 +211,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('touch', '/tʌtʃ/', 'ou 发 /ʌ/'),
       ex('blood', '/blʌd/', 'oo 发 /ʌ/'),
     ],
-    phonemes: 'V',
   },
   {
     symbol: '/ʊ/',
@@ -243,7 +228,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('could', '/kʊd/', 'ou 发 /ʊ/'),
       ex('woman', '/ˈwʊmən/', 'o 发 /ʊ/'),
     ],
-    phonemes: 'U',
   },
   {
     symbol: '/ɒ/',
@@ -261,7 +245,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('watch', '/wɒtʃ/', 'a 发 /ɒ/'),
       ex('cough', '/kɒf/', 'ou 发 /ɒ/'),
     ],
-    phonemes: '0',
   },
   // ---- Closing diphthongs ----
   {
@@ -281,7 +264,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('eight', '/eɪt/', 'eigh 发 /eɪ/'),
       ex('great', '/greɪt/', 'ea 发 /eɪ/'),
     ],
-    phonemes: 'eI',
   },
   {
     symbol: '/aɪ/',
@@ -300,7 +282,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('pie', '/paɪ/', 'ie 发 /aɪ/'),
       ex('buy', '/baɪ/', 'uy 发 /aɪ/'),
     ],
-    phonemes: 'aI',
   },
   {
     symbol: '/ɔɪ/',
@@ -318,7 +299,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('toy', '/tɔɪ/', 'oy 发 /ɔɪ/'),
       ex('noise', '/nɔɪz/', 'oi 发 /ɔɪ/'),
     ],
-    phonemes: 'OI',
   },
   {
     symbol: '/aʊ/',
@@ -336,7 +316,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('cow', '/kaʊ/', 'ow 发 /aʊ/'),
       ex('mouth', '/maʊθ/', 'ou 发 /aʊ/'),
     ],
-    phonemes: 'aU',
   },
   {
     symbol: '/əʊ/',
@@ -354,7 +333,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('boat', '/bəʊt/', 'oa 发 /əʊ/'),
       ex('snow', '/snəʊ/', 'ow 发 /əʊ/'),
     ],
-    phonemes: '@U',
   },
   // ---- Centring diphthongs ----
   {
@@ -373,7 +351,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('beer', '/bɪə/', 'eer 发 /ɪə/'),
       ex('idea', '/aɪˈdɪə/', 'ea 发 /ɪə/'),
     ],
-    phonemes: 'i@',
   },
   {
     symbol: '/eə/',
@@ -391,7 +368,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('bear', '/beə/', 'ear 发 /eə/'),
       ex('square', '/skweə/', 'are 发 /eə/'),
     ],
-    phonemes: 'e@',
   },
   {
     symbol: '/ʊə/',
@@ -409,7 +385,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('sure', '/ʃʊə/', 'ure 发 /ʊə/'),
       ex('cure', '/kjʊə/', 'ure 发 /jʊə/'),
     ],
-    phonemes: 'U@',
   },
   // ---- Plosives ----
   {
@@ -428,7 +403,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('cup', '/kʌp/', '词尾的 p 发 /p/，不加元音'),
       ex('spoon', '/spuːn/', 's 后的 p 发 /p/，不送气'),
     ],
-    phonemes: 'p',
   },
   {
     symbol: '/t/',
@@ -446,7 +420,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('walked', '/wɔːkt/', 'ed 发 /t/'),
       ex('stop', '/stɒp/', 's 后的 t 发 /t/，不送气'),
     ],
-    phonemes: 't',
   },
   {
     symbol: '/k/',
@@ -465,7 +438,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('school', '/skuːl/', 'ch 发 /k/'),
       ex('queen', '/kwiːn/', 'q 发 /k/，qu 合起来读 /kw/'),
     ],
-    phonemes: 'k',
   },
   {
     symbol: '/b/',
@@ -483,7 +455,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('rabbit', '/ˈræbɪt/', 'bb 发 /b/'),
       ex('job', '/dʒɒb/', '词尾的 b 发 /b/'),
     ],
-    phonemes: 'b',
   },
   {
     symbol: '/d/',
@@ -501,7 +472,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('played', '/pleɪd/', 'ed 发 /d/'),
       ex('bed', '/bed/', '词尾的 d 发 /d/'),
     ],
-    phonemes: 'd',
   },
   {
     symbol: '/g/',
@@ -519,7 +489,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('egg', '/eg/', 'gg 发 /g/'),
       ex('ghost', '/gəʊst/', 'gh 发 /g/'),
     ],
-    phonemes: 'g',
   },
   // ---- Fricatives ----
   {
@@ -538,7 +507,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('phone', '/fəʊn/', 'ph 发 /f/'),
       ex('laugh', '/lɑːf/', 'gh 发 /f/'),
     ],
-    phonemes: 'f',
   },
   {
     symbol: '/s/',
@@ -556,7 +524,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('dress', '/dres/', 'ss 发 /s/'),
       ex('books', '/bʊks/', '清辅音后的 s 发 /s/'),
     ],
-    phonemes: 's',
   },
   {
     symbol: '/ʃ/',
@@ -574,7 +541,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('station', '/ˈsteɪʃn/', 'ti 发 /ʃ/'),
       ex('machine', '/məˈʃiːn/', 'ch 发 /ʃ/'),
     ],
-    phonemes: 'S',
   },
   {
     symbol: '/θ/',
@@ -592,7 +558,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('mouth', '/maʊθ/', 'th 发 /θ/'),
       ex('birthday', '/ˈbɜːθdeɪ/', 'th 发 /θ/'),
     ],
-    phonemes: 'T',
   },
   {
     symbol: '/h/',
@@ -610,7 +575,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('behind', '/bɪˈhaɪnd/', 'h 发 /h/'),
       ex('hour', '/ˈaʊə/', 'h 不发音'),
     ],
-    phonemes: 'h',
   },
   {
     symbol: '/v/',
@@ -628,7 +592,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('five', '/faɪv/', 've 发 /v/'),
       ex('of', '/ɒv/', 'f 发 /v/'),
     ],
-    phonemes: 'v',
   },
   {
     symbol: '/z/',
@@ -646,7 +609,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('dogs', '/dɒgz/', '浊辅音后的 s 发 /z/'),
       ex('busy', '/ˈbɪzi/', 's 发 /z/'),
     ],
-    phonemes: 'z',
   },
   {
     symbol: '/ʒ/',
@@ -664,7 +626,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('television', '/ˈtelɪvɪʒn/', 's 发 /ʒ/'),
       ex('garage', '/ˈgærɑːʒ/', 'ge 发 /ʒ/'),
     ],
-    phonemes: 'Z',
   },
   {
     symbol: '/ð/',
@@ -682,7 +643,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('with', '/wɪð/', 'th 发 /ð/'),
       ex('breathe', '/briːð/', 'the 发 /ð/'),
     ],
-    phonemes: 'D',
   },
   {
     symbol: '/r/',
@@ -700,7 +660,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('write', '/raɪt/', 'wr 发 /r/'),
       ex('car', '/kɑː/', '词尾的 r 不发音（英式）'),
     ],
-    phonemes: 'r',
   },
   // ---- Affricates ----
   {
@@ -719,7 +678,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('watch', '/wɒtʃ/', 'tch 发 /tʃ/'),
       ex('picture', '/ˈpɪktʃə/', 't 发 /tʃ/'),
     ],
-    phonemes: 'tS',
   },
   {
     symbol: '/tr/',
@@ -737,7 +695,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('try', '/traɪ/', 'tr 发 /tr/'),
       ex('country', '/ˈkʌntri/', 'tr 发 /tr/'),
     ],
-    phonemes: 'tr',
   },
   {
     symbol: '/ts/',
@@ -755,7 +712,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('boots', '/buːts/', 'ts 发 /ts/'),
       ex('pizza', '/ˈpiːtsə/', 'zz 发 /ts/'),
     ],
-    phonemes: 'ts',
   },
   {
     symbol: '/dʒ/',
@@ -773,7 +729,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('orange', '/ˈɒrɪndʒ/', 'ge 发 /dʒ/'),
       ex('bridge', '/brɪdʒ/', 'dge 发 /dʒ/'),
     ],
-    phonemes: 'dZ',
   },
   {
     symbol: '/dr/',
@@ -791,7 +746,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('drink', '/drɪŋk/', 'dr 发 /dr/'),
       ex('children', '/ˈtʃɪldrən/', 'dr 发 /dr/'),
     ],
-    phonemes: 'dr',
   },
   {
     symbol: '/dz/',
@@ -809,7 +763,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('cards', '/kɑːdz/', 'ds 发 /dz/'),
       ex('friends', '/frendz/', 'ds 发 /dz/'),
     ],
-    phonemes: 'dz',
   },
   // ---- Nasals ----
   {
@@ -828,7 +781,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('home', '/həʊm/', 'm 发 /m/'),
       ex('climb', '/klaɪm/', 'mb 发 /m/，b 不发音'),
     ],
-    phonemes: 'm',
   },
   {
     symbol: '/n/',
@@ -846,7 +798,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('sun', '/sʌn/', '词尾的 n 发 /n/'),
       ex('know', '/nəʊ/', 'kn 发 /n/，k 不发音'),
     ],
-    phonemes: 'n',
   },
   {
     symbol: '/ŋ/',
@@ -864,7 +815,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('think', '/θɪŋk/', 'n 发 /ŋ/'),
       ex('English', '/ˈɪŋglɪʃ/', 'n 发 /ŋ/'),
     ],
-    phonemes: 'N',
   },
   // ---- Lateral ----
   {
@@ -883,7 +833,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('ball', '/bɔːl/', '词尾的 ll 发 /l/（含糊的 l）'),
       ex('milk', '/mɪlk/', '辅音前的 l 发 /l/（含糊的 l）'),
     ],
-    phonemes: 'l',
   },
   // ---- Semivowels ----
   {
@@ -902,7 +851,6 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('year', '/jɪə/', 'y 发 /j/'),
       ex('music', '/ˈmjuːzɪk/', 'u 发 /juː/，含 /j/'),
     ],
-    phonemes: 'j',
   },
   {
     symbol: '/w/',
@@ -920,6 +868,5 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('queen', '/kwiːn/', 'u 发 /w/'),
       ex('one', '/wʌn/', 'o 前带 /w/'),
     ],
-    phonemes: 'w',
   },
 ];

@@ -1,3 +1,4 @@
+import { onBackground } from './lifecycle';
 import { logError } from './log';
 
 /**
@@ -31,6 +32,8 @@ class ElementAudioPlayer implements AudioPlayer {
       const code = this.element.error?.code ?? 0;
       logError(`cannot play ${this.element.currentSrc || this.element.src} (media error ${code})`);
     });
+    // The one process-wide player lives as long as the app, so it never unregisters.
+    onBackground(() => void this.stop());
   }
 
   stop(): Promise<void> {

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { onBackground } from './lifecycle';
 import { logError } from './log';
 
 /**
@@ -9,6 +10,7 @@ export class VideoPlayer {
   readonly element: HTMLVideoElement;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  private readonly leaveBackground = onBackground(() => this.pause());
 
   constructor(readonly url: string) {
     const video = document.createElement('video');
@@ -59,6 +61,7 @@ export class VideoPlayer {
   /** Stops playback and the download; the player cannot be used afterwards. */
   dispose(): void {
     this.disposed = true;
+    this.leaveBackground();
     const video = this.element;
     video.pause();
     video.removeAttribute('src');
