@@ -229,8 +229,16 @@ interface Run {
 }
 
 async function launch(profile: string): Promise<Run> {
-  const { launchOptions, baseURL, viewport, deviceScaleFactor, hasTouch, isMobile, locale } =
-    config.use!;
+  const {
+    launchOptions,
+    baseURL,
+    viewport,
+    deviceScaleFactor,
+    hasTouch,
+    isMobile,
+    locale,
+    serviceWorkers,
+  } = config.use!;
   const context = await chromium.launchPersistentContext(profile, {
     ...launchOptions,
     baseURL,
@@ -239,6 +247,7 @@ async function launch(profile: string): Promise<Run> {
     hasTouch,
     isMobile,
     locale,
+    serviceWorkers,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
