@@ -242,13 +242,15 @@ async function expectOutcome(source: Source, outcome: Outcome, c: Ctx, mark: num
   switch (view.is) {
     case 'screen': {
       const box = view.box(page);
-      if (outcome.is === 'shows') await expect(box).toContainText(outcome.text);
-      else await expect(box).toHaveText(view.pending);
+      if (outcome.is !== 'shows') await expect(box).toHaveText(view.pending);
+      else if (view.shown) await view.shown(c, outcome.text);
+      else await expect(box).toContainText(outcome.text);
       return;
     }
     case 'sound': {
       if (outcome.is === 'shows') {
-        await expect.poll(() => sounds.requested()).toEqual([view.urlWith(outcome.text)]);
+        const url = new URL(view.urlWith(outcome.text)).href;
+        await expect.poll(() => sounds.requested()).toEqual([url]);
         return;
       }
       const lines = view

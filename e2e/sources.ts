@@ -23,6 +23,8 @@ interface ScreenView {
   box(page: Page): Locator;
   /** The whole text of the box while it has nothing to show. */
   pending: string;
+  /** For a screen that shows no text of its source: how `text` in the answer reaches the user. */
+  shown?(c: Ctx, text: string): Promise<void>;
 }
 
 /** A sound table or answer: the user hears it, and failures end in the log. */
@@ -116,8 +118,11 @@ async function back(page: Page, times = 1): Promise<void> {
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 }
 
-/** A URL under the local server's media folder, where its answers point. */
-export const media = (rest: string) => new URL(`media/${rest}`, config.use!.baseURL).href;
+/**
+ * A URL under the local server's media folder, where its answers point, as text: what is
+ * not ASCII stays as it is, and the app's URL parse encodes it.
+ */
+export const media = (rest: string) => `${config.use!.baseURL}media/${rest}`;
 
 const errorLine = /^error: /;
 
@@ -203,9 +208,19 @@ export const sources: readonly Source[] = [
     matches: path('/api/qorvan/index/spell'),
     prepare: ({ page }) => openApp(page),
     trigger: ({ page }) => tab(page, '自然拼读').tap(),
-    view: { is: 'screen', box: phonicsPanel, pending: 'loading...' },
     // Nothing of the spell data is shown as text: the marker goes into a unit's sound URL,
     // and the screen "shows" it when that unit, touched, asks for it.
+    view: {
+      is: 'screen',
+      box: phonicsPanel,
+      pending: 'loading...',
+      shown: async ({ page, sounds }, text) => {
+        await phonicsPanel(page).getByRole('button').first().tap();
+        await expect
+          .poll(() => sounds.requested())
+          .toEqual([new URL(media(`units/${text}.mp3`)).href]);
+      },
+    },
     inject: (doc, text) => ((obj(arr(obj(doc).lists)[0]!).mp3 = media(`units/${text}.mp3`)), doc),
     deepWrong: (doc) => {
       obj(last(arr(obj(last(arr(obj(doc).lists))).slist))).wordaudio = 7;
