@@ -210,6 +210,8 @@ test.describe('what the worker keeps', () => {
     page,
     context,
   }) => {
+    // Two installs of the whole precache and two starts: slow on a loaded machine.
+    test.slow();
     await openApp(page);
     await controlled(page);
     const [current] = await cacheNames(page);

@@ -188,7 +188,7 @@ function statOf(wav: string): { rms: number; peak: number; seconds: number } {
   };
 }
 
-interface Take {
+export interface Take {
   /** espeak-ng input: text, or phonemes in [[...]]. */
   readonly input: string;
   readonly rate: number;
@@ -238,21 +238,43 @@ function joinTakes(parts: readonly string[], work: string, name: string): string
   return joined;
 }
 
-/** Levels the WAV to the target RMS (peaks kept under the ceiling) and encodes it. */
-function encode(wav: string, out: string, work: string, name: string): void {
+/** Levels a WAV to the target RMS, keeping its peaks under the ceiling. */
+function level(wav: string, out: string): void {
   const { rms, peak } = statOf(wav);
-  if (!(rms > 0) || !(peak > 0)) throw new Error(`${out}: the recording is silent`);
+  if (!(rms > 0) || !(peak > 0)) throw new Error(`${wav}: the recording is silent`);
   const toTarget = targetRmsDb - 20 * Math.log10(rms);
   const toCeiling = peakCeilingDb - 20 * Math.log10(peak);
+  sox([wav, '-r', '22050', '-c', '1', out, 'gain', String(Math.min(toTarget, toCeiling))]);
+}
+
+/**
+ * Records the takes (joined by a short pause when there are several), trims and levels
+ * them, and returns the path of the finished WAV in `work`. The video reuses this so its
+ * sounds match the app's.
+ */
+export function levelledRecording(takes: readonly Take[], work: string, name: string): string {
+  const parts = takes.map((take, j) => record(take, work, `${name}-${j}`));
   const levelled = join(work, `${name}.level.wav`);
-  sox([wav, '-r', '22050', '-c', '1', levelled, 'gain', String(Math.min(toTarget, toCeiling))]);
+  level(joinTakes(parts, work, name), levelled);
+  return levelled;
+}
+
+export function symbolTake(symbol: string): Take {
+  const recipe = symbolRecipes[symbol];
+  if (!recipe) throw new Error(`no recipe for ${symbol}`);
+  return phonemeTake(recipe);
+}
+
+export const wordTake = (word: string): Take => ({ input: word, rate: 140, voice: rpVoice });
+
+function encodeMp3(wav: string, out: string): void {
   run('ffmpeg', [
     '-hide_banner',
     '-loglevel',
     'error',
     '-y',
     '-i',
-    levelled,
+    wav,
     '-map_metadata',
     '-1',
     '-fflags',
@@ -279,21 +301,16 @@ function symbolJobs(): Job[] {
     string,
     string
   >;
-  return Object.entries(table).map(([symbol, path]) => {
-    const recipe = symbolRecipes[symbol];
-    if (!recipe) throw new Error(`no recipe for ${symbol}`);
-    return { out: path, takes: [phonemeTake(recipe)] };
-  });
+  return Object.entries(table).map(([symbol, path]) => ({
+    out: path,
+    takes: [symbolTake(symbol)],
+  }));
 }
 
 function unitJobs(): Job[] {
   return phonicsRows.map((row) => ({
     out: `units/${row.slug}.mp3`,
-    takes: row.sound.split(' ').map((symbol) => {
-      const recipe = symbolRecipes[symbol];
-      if (!recipe) throw new Error(`unit ${row.unit}: no recipe for ${symbol}`);
-      return phonemeTake(recipe);
-    }),
+    takes: row.sound.split(' ').map(symbolTake),
   }));
 }
 
@@ -311,7 +328,7 @@ function wordJobs(): Job[] {
   >;
   return Object.entries(table).map(([word, path]) => ({
     out: path,
-    takes: [{ input: word, rate: 140, voice: rpVoice }],
+    takes: [wordTake(word)],
   }));
 }
 
@@ -421,9 +438,7 @@ function main(): void {
       const jobs = make();
       mkdirSync(join(mediaDir, kind), { recursive: true });
       jobs.forEach((job, i) => {
-        const name = `${kind}-${i}`;
-        const parts = job.takes.map((take, j) => record(take, work, `${name}-${j}`));
-        encode(joinTakes(parts, work, name), join(mediaDir, job.out), work, name);
+        encodeMp3(levelledRecording(job.takes, work, `${kind}-${i}`), join(mediaDir, job.out));
       });
       console.log(`${kind}: ${jobs.length} files`);
     }

@@ -1,9 +1,351 @@
-import { PageHeading } from './widgets/layout';
+/**
+ * The pronunciation tips tab and the symbol detail page.
+ *
+ * The tab shows the tips from the content server, grouped into sections, and the syllable
+ * classification from the asset bundle. A tip's ">>视频" button pushes the detail page of its
+ * symbol: the tip's text from the server, the one explanatory video, and a chooser of every
+ * symbol whose buttons put another detail page in place of the current one.
+ */
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  FormatError,
+  FyjqDetailType,
+  FyjqNameType,
+  JqTableType,
+  JqyjSectionType,
+  type FyjqSectionType,
+  type JqListType,
+  type JqyjPartType,
+} from './common/CustomType';
+import { MyPlayer } from './common/myplayer';
+import { decodeEach, parseArray, parseObject } from './common/readers';
+import { assetImageUrl, loadString } from './platform/assetBundle';
+import { contentRequest } from './platform/http';
+import { debugPrint } from './platform/log';
+import { pageStack } from './platform/navigator';
+import { Pending, PendingView } from './platform/pending';
+import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
+import { createVideoPlayer, VideoSurface, type VideoPlayer } from './platform/video';
+import { mediaBaseUrl } from './settings';
+import { FloatingActionButton, ImageButton, TextButton } from './widgets/buttons';
+import { FixedGrid, PageHeading, ProportionalRow } from './widgets/layout';
+import { PageScaffold } from './widgets/PageScaffold';
+
+// ---- Loaders --------------------------------------------------------------------------
+
+/** A content answer that is not 200: the same message for both of this file's requests. */
+const refused = () => new FormatError('Failed to load album2');
+
+export function fetchFyjq(): Pending<JqTableType> {
+  return Pending.run(async () => {
+    const answer = await contentRequest('index/pronunciation?fdev=1');
+    if (answer.status !== 200) throw refused();
+    return JqTableType.fromJson(parseObject(answer.body));
+  });
+}
+
+export function loadJqyj(): Pending<readonly JqyjSectionType[]> {
+  return Pending.run(async () => {
+    const items = parseArray(await loadString('assets/yinjiefenlei.json'));
+    // Logged before decoding, so a file whose elements fail still tells how many it has.
+    debugPrint(String(items.length));
+    return decodeEach(items, JqyjSectionType.fromJson);
+  });
+}
+
+/**
+ * The symbol is joined as text: the URL parse percent-encodes its non-ASCII letters as UTF-8
+ * and leaves its slashes, which the server expects as they are.
+ */
+export function fetchFyjqDetail(symbol: string): Pending<FyjqDetailType> {
+  return Pending.run(async () => {
+    const answer = await contentRequest('index/detail?fdev=1&symbol=' + symbol);
+    if (answer.status !== 200) throw refused();
+    return FyjqDetailType.fromJson(parseObject(answer.body));
+  });
+}
+
+export function loadFyjqName(): Pending<readonly FyjqNameType[]> {
+  return Pending.run(async () =>
+    decodeEach(parseArray(await loadString('assets/Jqyb.json')), FyjqNameType.fromJson),
+  );
+}
+
+// ---- Tips tab -------------------------------------------------------------------------
+
+const tipsAccent = 0xff62bb8b;
+
+/** A 32-bit ARGB colour as CSS. */
+export function argbColor(argb: number): string {
+  const channel = (shift: number) => (argb >>> shift) & 0xff;
+  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${channel(24) / 255})`;
+}
+
+export class _Fyjq {
+  readonly table: Pending<JqTableType>;
+  readonly jqyjTable: Pending<readonly JqyjSectionType[]>;
+
+  constructor(keepAlive: KeepAlive) {
+    keepAlive.register();
+    // The request goes out first; the file read starts while it is under way.
+    this.table = fetchFyjq();
+    this.jqyjTable = loadJqyj();
+  }
+}
 
 export function Fyjq() {
+  const keepAlive = useKeepAlive();
+  const state = useScreenState(() => new _Fyjq(keepAlive));
   return (
-    <div className="tab-page">
+    <div className="tab-page fyjq-page">
       <PageHeading title="48个国际音标发音技巧" />
+      <section className="panel tips-box" aria-label="发音技巧">
+        <PendingView pending={state.table} placeholder={<Placeholder text="Loading..." />}>
+          {(table) =>
+            table.sections.map((section, i) => (
+              <JqSection
+                key={i}
+                accentColor={tipsAccent}
+                category={section.type}
+                entries={section.lists}
+              />
+            ))
+          }
+        </PendingView>
+      </section>
+      <section className="panel syllable-box" aria-label="音节分类">
+        <h2 className="syllable-heading">音节分类</h2>
+        <PendingView pending={state.jqyjTable} placeholder={<Placeholder text="222222" />}>
+          {(sections) =>
+            sections.map((section, i) => <SyllableSection key={i} section={section} />)
+          }
+        </PendingView>
+      </section>
     </div>
+  );
+}
+
+function Placeholder({ text }: { text: string }) {
+  return <p className="placeholder">{text}</p>;
+}
+
+/** One tips section: its heading, then one row per entry. It has no state. */
+export function JqSection({
+  accentColor,
+  category,
+  entries,
+}: {
+  accentColor: number;
+  category: string;
+  entries: readonly JqListType[];
+}) {
+  const accent = argbColor(accentColor);
+  return (
+    <section className="jq-section">
+      <h3 className="jq-heading" style={{ color: accent }}>
+        {'48个国际音标发音-：' + category}
+      </h3>
+      {entries.map((entry, i) => (
+        <ProportionalRow key={i} weights={[15, 85]} className="jq-row">
+          {[
+            <TextButton
+              key="symbol"
+              className="jq-symbol"
+              style={{ backgroundColor: accent }}
+              onPress={() => MyPlayer.playSymbol(entry.symbol)}
+            >
+              {entry.symbol}
+            </TextButton>,
+            // Two blocks in a wrapping flow: the button follows the text on its line when
+            // both fit, else starts the next line; a text that wraps fills its lines.
+            <div key="tip" className="jq-tip">
+              <span className="jq-content">{entry.content}</span>
+              <TextButton className="jq-video" onPress={() => openDetail(entry.symbol)}>
+                {'>>视频'}
+              </TextButton>
+            </div>,
+          ]}
+        </ProportionalRow>
+      ))}
+    </section>
+  );
+}
+
+function openDetail(symbol: string): void {
+  pageStack.push(() => <FyjqDetail symbol={symbol} />);
+}
+
+function SyllableSection({ section }: { section: JqyjSectionType }) {
+  return (
+    <div className="syllable-section">
+      <h3 className="syllable-title">{section.title}</h3>
+      {section.parts.map((part, i) =>
+        // Case-sensitive: "Text" is a word list like any other type.
+        part.type === 'text' ? (
+          <p key={i} className="syllable-text">
+            {part.content}
+          </p>
+        ) : (
+          <WordGrid key={i} part={part} />
+        ),
+      )}
+    </div>
+  );
+}
+
+/** The pretext takes the first cell, but only when there is a word to lead into. */
+function WordGrid({ part }: { part: JqyjPartType }) {
+  const words = part.wordlist.map((word, i) => <WordCell key={i} word={word} />);
+  const cells =
+    words.length === 0
+      ? []
+      : [
+          <div key="pretext" className="word-pretext">
+            {part.pretext}
+          </div>,
+          ...words,
+        ];
+  return (
+    <FixedGrid columns={3} cellAspect={4} className="word-grid">
+      {cells}
+    </FixedGrid>
+  );
+}
+
+function WordCell({ word }: { word: string }) {
+  return (
+    <ProportionalRow weights={[15, 85]} align="center" className="word-cell">
+      {[
+        <ImageButton
+          key="speaker"
+          src={assetImageUrl('assets/media/laba.png')}
+          label={word}
+          onPress={() => MyPlayer.playWord(word.replaceAll('-', ''))}
+        />,
+        <span key="word" className="word-text">
+          {word}
+        </span>,
+      ]}
+    </ProportionalRow>
+  );
+}
+
+// ---- Symbol detail page ---------------------------------------------------------------
+
+/** Every symbol shows the same video. */
+export const detailVideoUrl = mediaBaseUrl + 'sbtl/e-sound.mp4?fdev=1';
+
+export class _FyjqDetail {
+  readonly fyjqDetailData: Pending<FyjqDetailType>;
+  readonly fyjqNameData: Pending<readonly FyjqNameType[]>;
+  readonly _controller: VideoPlayer;
+
+  constructor(symbol: string) {
+    this.fyjqDetailData = fetchFyjqDetail(symbol);
+    this.fyjqNameData = loadFyjqName();
+    this._controller = createVideoPlayer(detailVideoUrl);
+    // Nothing waits for the video: one that cannot be opened leaves its frame empty and
+    // square, and the page goes on without it.
+    this._controller.initialize().catch(() => {});
+  }
+}
+
+export function FyjqDetail({ symbol }: { symbol: string }) {
+  const state = useScreenState(() => new _FyjqDetail(symbol));
+  const player = state._controller;
+  // Popped or replaced: nothing may go on playing or downloading behind the frame. Disposing
+  // pauses the video and drops its source.
+  useEffect(() => () => player.dispose(), [player]);
+  return (
+    <PageScaffold>
+      <section className="panel detail-box" aria-label="发音详解">
+        <PendingView
+          pending={state.fyjqDetailData}
+          placeholder={<Placeholder text="loading ..." />}
+        >
+          {(detail) => <DetailView detail={detail} player={player} />}
+        </PendingView>
+      </section>
+      <section className="panel chooser-box" aria-label="音标">
+        <PendingView pending={state.fyjqNameData} placeholder={<Placeholder text="loading..." />}>
+          {(names) => names.map((name, i) => <ChooserName key={i} name={name} />)}
+        </PendingView>
+      </section>
+    </PageScaffold>
+  );
+}
+
+/** Follows one reading of the player, drawing again whenever the player reports a change. */
+function usePlayerReading<T>(player: VideoPlayer, read: (player: VideoPlayer) => T): T {
+  return useSyncExternalStore(player.subscribe, () => read(player));
+}
+
+function DetailView({ detail, player }: { detail: FyjqDetailType; player: VideoPlayer }) {
+  const aspectRatio = usePlayerReading(player, (p) => p.aspectRatio);
+  const playing = usePlayerReading(player, (p) => p.isPlaying);
+  return (
+    <div className="detail">
+      <h2 className="detail-title">{detail.title}</h2>
+      <p className="detail-content">{detail.data.content}</p>
+      <div className="detail-video" style={{ aspectRatio: String(aspectRatio) }}>
+        <VideoSurface player={player} label="视频" />
+      </div>
+      <FloatingActionButton
+        label={playing ? '暂停' : '播放'}
+        onPress={() => (player.isPlaying ? player.pause() : player.play())}
+      >
+        {playing ? pauseIcon : playIcon}
+      </FloatingActionButton>
+    </div>
+  );
+}
+
+const icon = (path: string): ReactNode => (
+  <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true">
+    <path d={path} />
+  </svg>
+);
+const playIcon = icon('M8 5v14l11-7z');
+const pauseIcon = icon('M6 19h4V5H6v14zm8-14v14h4V5h-4z');
+
+function ChooserName({ name }: { name: FyjqNameType }) {
+  return (
+    <ProportionalRow weights={[15, 85]} className="chooser-name">
+      {[
+        <div key="name" className="chooser-label">
+          {name.name}
+        </div>,
+        <div key="groups">
+          {name.sections.map((section, i) => (
+            <ChooserGroup key={i} section={section} />
+          ))}
+        </div>,
+      ]}
+    </ProportionalRow>
+  );
+}
+
+function ChooserGroup({ section }: { section: FyjqSectionType }) {
+  return (
+    <ProportionalRow weights={[20, 80]} className="chooser-group">
+      {[
+        <div key="name" className="chooser-label">
+          {section.sectionName}
+        </div>,
+        <FixedGrid key="symbols" columns={6} cellAspect={1} className="chooser-grid">
+          {section.symbols.map((symbol, i) => (
+            <div key={i} className="chooser-cell">
+              <TextButton
+                className="chooser-symbol"
+                // In place of this page, so one back still returns to the tab frame.
+                onPress={() => pageStack.replace(() => <FyjqDetail symbol={symbol} />)}
+              >
+                {symbol}
+              </TextButton>
+            </div>
+          ))}
+        </FixedGrid>,
+      ]}
+    </ProportionalRow>
   );
 }

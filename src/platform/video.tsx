@@ -2,6 +2,10 @@ import { useEffect, useRef } from 'react';
 import { onBackground } from './lifecycle';
 import { logError } from './log';
 
+// The events after which what the player reports may differ. "play" as well as "playing": a
+// play asked for before the video is open makes the player report playing at once.
+const reportedEvents = ['loadedmetadata', 'resize', 'play', 'playing', 'pause', 'ended', 'emptied'];
+
 /**
  * The video player: one network video behind an HTMLVideoElement. It tells its listeners
  * when what it reports changes (opened, started, paused, ended), so a view can follow it.
@@ -17,7 +21,7 @@ export class VideoPlayer {
     video.playsInline = true;
     video.preload = 'metadata';
     video.className = 'video-element';
-    for (const event of ['loadedmetadata', 'playing', 'pause', 'ended', 'emptied']) {
+    for (const event of reportedEvents) {
       video.addEventListener(event, this.notify);
     }
     this.element = video;
@@ -77,6 +81,21 @@ export class VideoPlayer {
   private readonly notify = () => {
     for (const listener of [...this.listeners]) listener();
   };
+}
+
+/** Creates the video players; tests replace it with `setVideoPlayerFactory`. */
+export type VideoPlayerFactory = (url: string) => VideoPlayer;
+
+const elementPlayer: VideoPlayerFactory = (url) => new VideoPlayer(url);
+let factory: VideoPlayerFactory = elementPlayer;
+
+export function setVideoPlayerFactory(next: VideoPlayerFactory | null): void {
+  factory = next ?? elementPlayer;
+}
+
+/** A player for the network video at `url`; it opens nothing until `initialize`. */
+export function createVideoPlayer(url: string): VideoPlayer {
+  return factory(url);
 }
 
 /** Shows the player's picture, filling the box it is given. */

@@ -36,12 +36,15 @@ export function ImageButton({
   label,
   onPress,
   fit = 'contain',
+  loading,
   className = '',
 }: {
   src: string;
   label: string;
   onPress: () => void;
-  fit?: 'contain' | 'fill';
+  fit?: 'contain' | 'fill' | 'scale-down';
+  /** "lazy" defers the picture's download until it nears the view; the button is built now. */
+  loading?: 'eager' | 'lazy';
   className?: string;
 }) {
   const [broken, setBroken] = useState(false);
@@ -62,6 +65,7 @@ export function ImageButton({
           alt=""
           draggable={false}
           decoding="async"
+          loading={loading}
           style={{ objectFit: fit }}
           onError={() => setBroken(true)}
         />

@@ -1,0 +1,412 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page, Request, Route } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+interface Detail {
+  title: string;
+  data: { content: string; mp4: string };
+}
+interface ChooserName {
+  name: string;
+  section_list: { section_name: string; symbol_list: string[] }[];
+}
+
+const readJson = <T>(path: string): T =>
+  JSON.parse(readFileSync(new URL(`../${path}`, import.meta.url), 'utf8')) as T;
+
+const details = readJson<Record<string, Detail>>('server/data/details.json');
+const chooser = readJson<ChooserName[]>('public/assets/Jqyb.json');
+
+const detailRequest = '**/api/qorvan/index/detail?**';
+const chooserFile = '**/assets/Jqyb.json';
+const videoPattern = '**/media/sbtl/e-sound.mp4?fdev=1';
+
+// A short test picture made when the tests start: a fast and certain end of playback without
+// a binary in the repository. 4:3, unlike the real video, so no proportion can pass by chance.
+const videoWidth = 320;
+const videoHeight = 240;
+let videoDir: string;
+let videoFile: string;
+
+test.beforeAll(() => {
+  videoDir = mkdtempSync(join(tmpdir(), 'qorvan-video-'));
+  videoFile = join(videoDir, 'e-sound.mp4');
+  execFileSync('ffmpeg', [
+    ...['-loglevel', 'error', '-f', 'lavfi'],
+    ...['-i', `testsrc=size=${videoWidth}x${videoHeight}:rate=10`],
+    ...['-t', '2', '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-movflags', '+faststart'],
+    videoFile,
+  ]);
+});
+
+test.afterAll(() => rmSync(videoDir, { recursive: true, force: true }));
+
+/** Serves the test video; `gate`, when given, holds every answer until it settles. */
+async function routeVideo(page: Page, gate?: Promise<void>): Promise<void> {
+  await page.route(videoPattern, async (route) => {
+    await gate;
+    await route.fulfill({ path: videoFile, contentType: 'video/mp4' });
+  });
+}
+
+function gate(): { open(): void; promise: Promise<void> } {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { open, promise };
+}
+
+const detailBox = (page: Page) => page.getByRole('region', { name: '发音详解' });
+const chooserBox = (page: Page) => page.getByRole('region', { name: '音标' });
+const toggle = (page: Page) => detailBox(page).getByRole('button', { name: /^(播放|暂停)$/ });
+const frame = (page: Page) => detailBox(page).locator('.detail-video');
+const video = (page: Page) => page.locator('.layer-page video');
+
+const isPath = (suffix: string) => (r: Request) => new URL(r.url()).pathname.endsWith(suffix);
+
+/** The page's requests that match, as they go out. */
+function recorder(page: Page, matches: (r: Request) => boolean): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (matches(r)) urls.push(r.url());
+  });
+  return urls;
+}
+
+/** Opens the detail page of a symbol from its tips row. */
+async function openDetail(page: Page, symbol: string): Promise<void> {
+  await openApp(page);
+  await page.getByRole('tab', { name: '发音技巧' }).click();
+  const row = page.locator('.jq-row').filter({
+    has: page.getByRole('button', { name: symbol, exact: true }),
+  });
+  await row.getByRole('button', { name: '>>视频' }).click();
+  await expect(page.locator('.layer-page')).toHaveCount(1);
+}
+
+async function proportion(box: Locator): Promise<number> {
+  const { width, height } = (await box.boundingBox())!;
+  return width / height;
+}
+
+type Failure = '404' | 'no connection' | 'bad JSON' | 'a decode error';
+
+function fail(route: Route, failure: Failure, decodeError: string): Promise<void> {
+  switch (failure) {
+    case '404':
+      return route.fulfill({ status: 404, json: { error: 'not_found' } });
+    case 'no connection':
+      return route.abort('internetdisconnected');
+    case 'bad JSON':
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '{"title": ' });
+    case 'a decode error':
+      return route.fulfill({ status: 200, contentType: 'application/json', body: decodeError });
+  }
+}
+
+test.describe('the symbol detail page', () => {
+  test('asks for the symbol percent-encoded and shows its detail and the video', async ({
+    page,
+  }) => {
+    await routeVideo(page);
+    const asked = recorder(page, isPath('/index/detail'));
+    const videos = recorder(page, isPath('/media/sbtl/e-sound.mp4'));
+    await openDetail(page, '/ɜː/');
+    const detail = details['/ɜː/']!;
+    await expect(detailBox(page).getByRole('heading', { name: detail.title })).toBeVisible();
+    expect(asked.map((url) => url.slice(url.indexOf('/api/')))).toEqual([
+      '/api/qorvan/index/detail?fdev=1&symbol=/%C9%9C%CB%90/',
+    ]);
+    await expect(detailBox(page).locator('.detail-content')).toHaveText(detail.data.content, {
+      useInnerText: true,
+    });
+    const title = detailBox(page).getByRole('heading', { name: detail.title });
+    await expect(title).toHaveCSS('font-size', '22px');
+    await expect(title).toHaveCSS('font-weight', '700');
+    await expect(toggle(page)).toHaveAccessibleName('播放');
+    expect(videos.map((url) => new URL(url).pathname + new URL(url).search)).toEqual([
+      '/media/sbtl/e-sound.mp4?fdev=1',
+    ]);
+  });
+
+  test('has an amber top bar whose back control returns to the tab frame', async ({ page }) => {
+    await routeVideo(page);
+    await openDetail(page, '/iː/');
+    const bar = page.locator('.layer-page .top-bar');
+    await expect(bar).toHaveCSS('background-color', 'rgb(255, 193, 7)');
+    await expect(bar).toHaveText('');
+    await bar.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.layer-page')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '发音技巧' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
+  test('shows its two placeholders, each until its own load arrives', async ({ page }) => {
+    await routeVideo(page);
+    const detail = gate();
+    const names = gate();
+    await page.route(detailRequest, async (route) => {
+      await detail.promise;
+      await route.fallback();
+    });
+    await page.route(chooserFile, async (route) => {
+      await names.promise;
+      await route.fallback();
+    });
+    await openDetail(page, '/p/');
+    await expect(detailBox(page)).toHaveText('loading ...');
+    await expect(chooserBox(page)).toHaveText('loading...');
+    names.open();
+    await expect(chooserBox(page).getByRole('button', { name: '/p/', exact: true })).toBeVisible();
+    await expect(detailBox(page)).toHaveText('loading ...');
+    detail.open();
+    await expect(detailBox(page).getByRole('heading')).toHaveText(details['/p/']!.title);
+  });
+
+  const failures: Failure[] = ['404', 'no connection', 'bad JSON', 'a decode error'];
+  for (const failure of failures) {
+    test(`keeps "loading ..." and shows no video after ${failure}; the chooser fills`, async ({
+      page,
+    }) => {
+      await routeVideo(page);
+      let answered!: () => void;
+      const done = new Promise<void>((resolve) => (answered = resolve));
+      await page.route(detailRequest, async (route) => {
+        await fail(route, failure, JSON.stringify({ title: '/p/' }));
+        answered();
+      });
+      await openDetail(page, '/p/');
+      await done;
+      await expect(chooserBox(page).getByRole('button').first()).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(detailBox(page)).toHaveText('loading ...');
+      await expect(detailBox(page).getByRole('img', { name: '视频' })).toHaveCount(0);
+      await expect(detailBox(page).getByRole('button')).toHaveCount(0);
+    });
+
+    test(`keeps "loading..." in the chooser after ${failure}; the detail shows`, async ({
+      page,
+    }) => {
+      await routeVideo(page);
+      let answered!: () => void;
+      const done = new Promise<void>((resolve) => (answered = resolve));
+      await page.route(chooserFile, async (route) => {
+        await fail(route, failure, JSON.stringify([{ name: '元音' }]));
+        answered();
+      });
+      await openDetail(page, '/p/');
+      await done;
+      await expect(toggle(page)).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(chooserBox(page)).toHaveText('loading...');
+    });
+  }
+
+  test('lays out the chooser: names 15:85, groups 20:80, six square cells to a row', async ({
+    page,
+  }) => {
+    await routeVideo(page);
+    await openDetail(page, '/iː/');
+    const names = chooserBox(page).locator('.chooser-name');
+    await expect(names).toHaveCount(chooser.length);
+    const shape = await names.evaluateAll((rows) =>
+      rows.map((row) => {
+        const share = (el: Element) => {
+          const [a, b] = Array.from(el.children).map((c) => c.getBoundingClientRect().width);
+          return a! / (a! + b!);
+        };
+        const border = (el: Element) => {
+          const s = getComputedStyle(el);
+          return [s.borderTopStyle, s.borderTopColor, s.borderTopLeftRadius].join(' ');
+        };
+        return {
+          name: row.firstElementChild!.textContent,
+          share: share(row),
+          border: border(row),
+          groups: Array.from(row.querySelectorAll('.chooser-group')).map((group) => {
+            const cells = Array.from(group.querySelectorAll('.chooser-cell'));
+            const boxes = cells.map((c) => c.getBoundingClientRect());
+            return {
+              name: group.firstElementChild!.textContent,
+              share: share(group),
+              border: border(group),
+              symbols: cells.map((c) => c.textContent),
+              cellBorders: [...new Set(cells.map(border))],
+              square: boxes.every((b) => Math.abs(b.width - b.height) < 0.5),
+              firstRow: boxes.filter((b) => Math.abs(b.y - boxes[0]!.y) < 0.5).length,
+            };
+          }),
+        };
+      }),
+    );
+    const rule = 'solid rgba(0, 0, 0, 0.38) 2px';
+    expect(shape).toEqual(
+      chooser.map((name) => ({
+        name: name.name,
+        share: expect.closeTo(0.15, 2),
+        border: rule,
+        groups: name.section_list.map((group) => ({
+          name: group.section_name,
+          share: expect.closeTo(0.2, 2),
+          border: rule,
+          symbols: group.symbol_list,
+          cellBorders: [rule],
+          square: true,
+          firstRow: Math.min(6, group.symbol_list.length),
+        })),
+      })),
+    );
+    // A border of 0.8, which Chromium draws one pixel wide: a thin rule, never a missing one.
+    const width = await names
+      .first()
+      .evaluate((el) => parseFloat(getComputedStyle(el).borderTopWidth));
+    expect(width).toBeGreaterThan(0);
+    expect(width).toBeLessThanOrEqual(1);
+  });
+
+  test('a chooser symbol takes the place of the page; one back returns to the frame', async ({
+    page,
+  }) => {
+    await routeVideo(page);
+    const asked = recorder(page, isPath('/index/detail'));
+    const videos = recorder(page, isPath('/media/sbtl/e-sound.mp4'));
+    await openDetail(page, '/iː/');
+    await expect(detailBox(page).getByRole('heading')).toHaveText(details['/iː/']!.title);
+    await chooserBox(page).getByRole('button', { name: '/p/', exact: true }).click();
+    await expect(detailBox(page).getByRole('heading')).toHaveText(details['/p/']!.title);
+    await expect(page.locator('.layer-page')).toHaveCount(1);
+    expect(asked.map((url) => new URL(url).searchParams.get('symbol'))).toEqual(['/iː/', '/p/']);
+    // Every symbol shows the same video.
+    await expect.poll(() => videos.length).toBe(2);
+    expect(new Set(videos).size).toBe(1);
+
+    await page.goBack();
+    await expect(page.locator('.layer-page')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '发音技巧' })).toBeVisible();
+  });
+
+  test('the symbol already shown makes a new page that loads everything again', async ({
+    page,
+  }) => {
+    await routeVideo(page);
+    const asked = recorder(page, isPath('/index/detail'));
+    const reads = recorder(page, isPath('/assets/Jqyb.json'));
+    const videos = recorder(page, isPath('/media/sbtl/e-sound.mp4'));
+    await openDetail(page, '/ɜː/');
+    await expect(toggle(page)).toBeVisible();
+    await page.locator('.layer-page').evaluate((el) => el.setAttribute('data-old', ''));
+    await chooserBox(page).getByRole('button', { name: '/ɜː/', exact: true }).click();
+    await expect(page.locator('.layer-page[data-old]')).toHaveCount(0);
+    await expect(page.locator('.layer-page')).toHaveCount(1);
+    await expect(detailBox(page).getByRole('heading')).toHaveText(details['/ɜː/']!.title);
+    await expect.poll(() => [asked.length, reads.length, videos.length]).toEqual([2, 2, 2]);
+  });
+
+  test.describe('the video', () => {
+    test('the frame takes the video’s proportion once it opens, without a touch', async ({
+      page,
+    }) => {
+      const held = gate();
+      await routeVideo(page, held.promise);
+      await openDetail(page, '/iː/');
+      await expect(toggle(page)).toBeVisible();
+      // The detail came first: the frame is square while the video is not open.
+      expect(await proportion(frame(page))).toBeCloseTo(1, 2);
+      held.open();
+      await expect.poll(() => proportion(frame(page))).toBeCloseTo(videoWidth / videoHeight, 2);
+      await expect(toggle(page)).toHaveAccessibleName('播放');
+    });
+
+    test('the real video, served by the server, opens and plays in its own proportion', async ({
+      page,
+    }) => {
+      await openDetail(page, '/iː/');
+      await expect
+        .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.videoWidth))
+        .toBeGreaterThan(0);
+      const [width, height] = await video(page).evaluate((v: HTMLVideoElement) => [
+        v.videoWidth,
+        v.videoHeight,
+      ]);
+      await expect.poll(() => proportion(frame(page))).toBeCloseTo(width! / height!, 2);
+      await toggle(page).click();
+      await expect
+        .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime))
+        .toBeGreaterThan(0);
+      await expect(toggle(page)).toHaveAccessibleName('暂停');
+    });
+
+    test('a touch plays, the next pauses, and the icon follows', async ({ page }) => {
+      await routeVideo(page);
+      await openDetail(page, '/iː/');
+      await toggle(page).click();
+      await expect(toggle(page)).toHaveAccessibleName('暂停');
+      await expect
+        .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime))
+        .toBeGreaterThan(0);
+      await toggle(page).click();
+      await expect(toggle(page)).toHaveAccessibleName('播放');
+      await expect(video(page)).toHaveJSProperty('paused', true);
+      const at = await video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+      await page.waitForTimeout(300);
+      expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(at);
+    });
+
+    test('the icon shows play when the video ends by itself; a touch plays from the start', async ({
+      page,
+    }) => {
+      await routeVideo(page);
+      await openDetail(page, '/iː/');
+      await toggle(page).click();
+      await expect(toggle(page)).toHaveAccessibleName('暂停');
+      await expect(video(page)).toHaveJSProperty('ended', true, { timeout: 6_000 });
+      await expect(toggle(page)).toHaveAccessibleName('播放');
+      await expect(toggle(page).locator('path')).toHaveAttribute('d', /^M8 5/);
+
+      await toggle(page).click();
+      await expect(toggle(page)).toHaveAccessibleName('暂停');
+      await expect(video(page)).toHaveJSProperty('ended', false);
+      expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(1);
+    });
+
+    test('a video that cannot be opened leaves a square, empty frame', async ({ page }) => {
+      await page.route(videoPattern, (route) => route.fulfill({ status: 404 }));
+      await openDetail(page, '/iː/');
+      await expect(toggle(page)).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await proportion(frame(page))).toBeCloseTo(1, 2);
+      await expect(video(page)).toHaveJSProperty('videoWidth', 0);
+      await toggle(page).click();
+      await expect(toggle(page)).toHaveAccessibleName('播放');
+      await expect(chooserBox(page).getByRole('button').first()).toBeVisible();
+    });
+
+    for (const leave of ['back', 'a chooser symbol'] as const) {
+      test(`leaving by ${leave} stops and releases the video`, async ({ page }) => {
+        await routeVideo(page);
+        await openDetail(page, '/iː/');
+        await toggle(page).click();
+        await expect
+          .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime))
+          .toBeGreaterThan(0);
+        const old = await video(page).elementHandle();
+        if (leave === 'back') await page.goBack();
+        else await chooserBox(page).getByRole('button', { name: '/p/', exact: true }).click();
+        await expect.poll(() => old!.evaluate((v: HTMLVideoElement) => v.isConnected)).toBe(false);
+        expect(
+          await old!.evaluate((v: HTMLVideoElement) => [
+            v.paused,
+            v.getAttribute('src'),
+            v.networkState,
+          ]),
+        ).toEqual([true, null, HTMLMediaElementNetworkEmpty]);
+      });
+    }
+  });
+});
+
+const HTMLMediaElementNetworkEmpty = 0;

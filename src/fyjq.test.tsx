@@ -1,0 +1,708 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FormatError, TypeMismatchError } from './common/CustomType';
+import { MyPlayer } from './common/myplayer';
+import {
+  _Fyjq,
+  _FyjqDetail,
+  argbColor,
+  fetchFyjq,
+  fetchFyjqDetail,
+  Fyjq,
+  FyjqDetail,
+  JqSection,
+  loadFyjqName,
+  loadJqyj,
+} from './fyjq';
+import { setAssetReader } from './platform/assetBundle';
+import { setTransport, type RawAnswer } from './platform/http';
+import { JsonSyntaxError } from './platform/json';
+import { setLogSink } from './platform/log';
+import { pageStack } from './platform/navigator';
+import type { Pending } from './platform/pending';
+import { setVideoPlayerFactory, VideoPlayer } from './platform/video';
+
+const content = 'https://content.test/api/qorvan/';
+const videoUrl = 'https://media.test/media/sbtl/e-sound.mp4?fdev=1';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Delivers whatever was resolved and lets the views draw it. */
+const flush = () => act(settle);
+
+const bytes = (text: string) => new TextEncoder().encode(text).buffer as ArrayBuffer;
+const json = (value: unknown) => JSON.stringify(value);
+
+function answer(status: number, body: string | ArrayBuffer): RawAnswer {
+  return {
+    status,
+    contentType: 'application/json; charset=utf-8',
+    bytes: typeof body === 'string' ? bytes(body) : body,
+  };
+}
+
+/** How the fake server answers one path, or the fake bundle one file. */
+type Reply<T> = T | Error | 'never';
+
+// One ordered record of requests, file reads, log lines and video calls.
+let events: string[];
+let server: Map<string, Reply<RawAnswer>>;
+let files: Map<string, Reply<string>>;
+let players: FakeVideo[];
+
+function reply<T>(value: Reply<T> | undefined, what: string): Promise<T> {
+  if (value === undefined) return Promise.reject(new Error(`nothing at ${what}`));
+  if (value === 'never') return deferred<T>().promise;
+  return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+}
+
+/** A video player that opens nothing; tests set what it reports and announce it as events. */
+class FakeVideo extends VideoPlayer {
+  ratio = 1.0;
+  playing = false;
+  readonly opening = deferred<void>();
+
+  override initialize(): Promise<void> {
+    events.push('initialize');
+    return this.opening.promise;
+  }
+  override get aspectRatio(): number {
+    return this.ratio;
+  }
+  override get isPlaying(): boolean {
+    return this.playing;
+  }
+  override play(): void {
+    events.push('play');
+    this.report({ playing: true }, 'play');
+  }
+  override pause(): void {
+    events.push('pause');
+    this.report({ playing: false }, 'pause');
+  }
+  override dispose(): void {
+    events.push('dispose');
+  }
+  /** Changes what the player reports and fires the media event that goes with it. */
+  report(change: { ratio?: number; playing?: boolean }, event: string): void {
+    this.ratio = change.ratio ?? this.ratio;
+    this.playing = change.playing ?? this.playing;
+    this.element.dispatchEvent(new Event(event));
+  }
+}
+
+beforeEach(() => {
+  events = [];
+  server = new Map();
+  files = new Map();
+  players = [];
+  setLogSink((text) => events.push(`log ${text}`));
+  setTransport((url) => {
+    events.push(`GET ${url.href}`);
+    return reply(server.get(url.pathname.replace('/api/qorvan/', '')), url.href);
+  });
+  setAssetReader((path) => {
+    events.push(`read ${path}`);
+    return reply(files.get(path), path);
+  });
+  setVideoPlayerFactory((url) => {
+    events.push(`video ${url}`);
+    const player = new FakeVideo(url);
+    players.push(player);
+    return player;
+  });
+});
+
+// Not among the seams the shared setup resets.
+afterEach(() => setVideoPlayerFactory(null));
+
+const tipEntry = (id: number, symbol: string, text: string) => ({
+  id,
+  content: text,
+  mp4: 'sbtl/e-sound.mp4',
+  type: 'x',
+  symbol,
+});
+
+const tips = {
+  table: [
+    {
+      type: '长元音',
+      lists: [tipEntry(1, '/iː/', '舌尖抵住下齿。'), tipEntry(2, '/ɜː/', '双唇扁平。')],
+    },
+    { type: '空组', lists: [] },
+  ],
+};
+
+const detail = (title: string) => ({ title, data: { content: '第一行\n第二行', mp4: 'a.mp4' } });
+
+const chooser = [
+  {
+    name: '元音',
+    section_list: [
+      { section_name: '单元音', symbol_list: ['/iː/', '/ɜː/', '/p/'] },
+      { section_name: '无', symbol_list: [] },
+    ],
+  },
+  { name: '空', section_list: [] },
+];
+
+const syllables = [
+  {
+    title: '一、音节',
+    section_list: [
+      { type: 'text', content: '音节是读音的基本单位。' },
+      { type: 'text' },
+      { type: 'word', pretext: '单音节词：', wordlist: ['cat', 'ba-na-na', '---', 'dog'] },
+      { type: 'word', wordlist: ['tree'] },
+      { type: 'Text', pretext: '大写：', wordlist: ['sun'], content: 'not shown' },
+      { type: 'word', pretext: '不显示', wordlist: [] },
+    ],
+  },
+  { title: '二、空', section_list: [] },
+];
+
+type Outcome = 'done' | [new (message: string) => Error, string?];
+
+/** Whether the load succeeded, or failed with an error of the given kind (and message). */
+async function expectOutcome(pending: Pending<unknown>, expected: Outcome): Promise<void> {
+  await pending.settled;
+  const state = pending.state;
+  if (expected === 'done') {
+    expect(state.status).toBe('done');
+    return;
+  }
+  if (state.status !== 'failed') throw new Error(`expected a failure, the load is ${state.status}`);
+  const [kind, message] = expected;
+  expect(state.error).toBeInstanceOf(kind);
+  if (message !== undefined) expect((state.error as Error).message).toBe(message);
+}
+
+describe('the content requests', () => {
+  // What the transport can do wrong, for either request; each row's decode failure is its own.
+  const failures = (decodeError: [string, Outcome]): [string, Reply<RawAnswer>, Outcome][] => [
+    ['status 404', answer(404, '{}'), [FormatError, 'Failed to load album2']],
+    ['status 201 with a good body', answer(201, '{}'), [FormatError, 'Failed to load album2']],
+    ['no connection', new TypeError('Failed to fetch'), [TypeError]],
+    ['bad JSON', answer(200, '{"table": ['), [JsonSyntaxError]],
+    [
+      'a body that is not UTF-8',
+      answer(200, new Uint8Array([0x7b, 0xff, 0x7d]).buffer),
+      [TypeError],
+    ],
+    ['an array at the top', answer(200, '[]'), [TypeMismatchError]],
+    ['a decode error', answer(200, decodeError[0]), decodeError[1]],
+  ];
+
+  describe.each([
+    {
+      loader: 'fetchFyjq',
+      path: 'index/pronunciation',
+      start: (): Pending<unknown> => fetchFyjq(),
+      url: `${content}index/pronunciation?fdev=1`,
+      good: json(tips),
+      failures: failures([
+        json({ table: [{ type: 'a', lists: [{ ...tipEntry(1, '/p/', ''), id: 7.5 }] }] }),
+        [FormatError, 'Jqlist json error'],
+      ]),
+    },
+    {
+      loader: 'fetchFyjqDetail',
+      path: 'index/detail',
+      start: (): Pending<unknown> => fetchFyjqDetail('/p/'),
+      url: `${content}index/detail?fdev=1&symbol=/p/`,
+      good: json(detail('/p/')),
+      failures: failures([json({ title: 't', data: { content: 'c' } }), [TypeMismatchError]]),
+    },
+  ])('$loader', ({ path, start, url, good, failures }) => {
+    it('asks once and decodes a 200 answer', async () => {
+      server.set(path, answer(200, good));
+      const pending = start();
+      await expectOutcome(pending, 'done');
+      expect(events).toEqual([`GET ${url}`]);
+    });
+
+    it.each(failures)('fails on %s', async (_, given, expected) => {
+      server.set(path, given);
+      await expectOutcome(start(), expected);
+    });
+  });
+
+  it.each([
+    ['/ɜː/', 'symbol=/%C9%9C%CB%90/'],
+    ['/p/', 'symbol=/p/'],
+    ['/tʃ/', 'symbol=/t%CA%83/'],
+    ['/ɪə/', 'symbol=/%C9%AA%C9%99/'],
+    ['a b', 'symbol=a%20b'],
+  ])('sends the symbol %s percent-encoded as UTF-8, its slashes kept', async (symbol, query) => {
+    server.set('index/detail', answer(404, ''));
+    await fetchFyjqDetail(symbol).settled;
+    expect(events).toEqual([`GET ${content}index/detail?fdev=1&${query}`]);
+  });
+});
+
+describe('the packaged file loaders', () => {
+  type Loader = 'loadJqyj' | 'loadFyjqName';
+  const loaders: Record<Loader, { load: () => Pending<unknown>; path: string }> = {
+    loadJqyj: { load: loadJqyj, path: 'assets/yinjiefenlei.json' },
+    loadFyjqName: { load: loadFyjqName, path: 'assets/Jqyb.json' },
+  };
+  const twoSections = json([syllables[1], syllables[1]]);
+
+  it.each<[Loader, string, string[], Outcome]>([
+    ['loadJqyj', twoSections, ['log 2'], 'done'],
+    ['loadJqyj', '[]', ['log 0'], 'done'],
+    ['loadJqyj', '{}', [], [TypeMismatchError]],
+    ['loadJqyj', '[{', [], [JsonSyntaxError]],
+    // Counted before decoding, so a file that fails still has its count logged.
+    ['loadJqyj', '[{}, 1]', ['log 2'], [FormatError, 'JqyjSection json err']],
+    ['loadJqyj', '[1, {}]', ['log 2'], [TypeMismatchError]],
+    ['loadFyjqName', json(chooser), [], 'done'],
+    ['loadFyjqName', '[]', [], 'done'],
+    ['loadFyjqName', '{}', [], [TypeMismatchError]],
+    ['loadFyjqName', '[null]', [], [TypeMismatchError]],
+    ['loadFyjqName', json([{ name: 'x' }]), [], [TypeMismatchError]],
+  ])('%s of %s', async (loader, text, log, expected) => {
+    const { load, path } = loaders[loader];
+    files.set(path, text);
+    await expectOutcome(load(), expected);
+    expect(events).toEqual([`read ${path}`, ...log]);
+  });
+
+  it.each<Loader>(['loadJqyj', 'loadFyjqName'])(
+    '%s fails quietly when the file cannot be read',
+    async (loader) => {
+      const { load, path } = loaders[loader];
+      files.set(path, new Error('Unable to load asset'));
+      await expectOutcome(load(), [Error, 'Unable to load asset']);
+      expect(events).toEqual([`read ${path}`]);
+    },
+  );
+});
+
+describe('state creation', () => {
+  it('_Fyjq registers to stay alive, then sends the request, then reads the file', () => {
+    server.set('index/pronunciation', 'never');
+    files.set('assets/yinjiefenlei.json', 'never');
+    const state = new _Fyjq({ register: () => events.push('keep alive') });
+    expect(Object.keys(state)).toEqual(['table', 'jqyjTable']);
+    expect(events).toEqual([
+      'keep alive',
+      `GET ${content}index/pronunciation?fdev=1`,
+      'read assets/yinjiefenlei.json',
+    ]);
+    // Both under way at once.
+    expect([state.table.state.status, state.jqyjTable.state.status]).toEqual([
+      'pending',
+      'pending',
+    ]);
+  });
+
+  it('_FyjqDetail asks for the detail, reads the chooser, then creates and opens the video', () => {
+    server.set('index/detail', 'never');
+    files.set('assets/Jqyb.json', 'never');
+    const state = new _FyjqDetail('/ɜː/');
+    expect(Object.keys(state)).toEqual(['fyjqDetailData', 'fyjqNameData', '_controller']);
+    expect(events).toEqual([
+      `GET ${content}index/detail?fdev=1&symbol=/%C9%9C%CB%90/`,
+      'read assets/Jqyb.json',
+      `video ${videoUrl}`,
+      'initialize',
+    ]);
+    expect(state._controller).toBe(players[0]);
+  });
+
+  it('_FyjqDetail lets a video that cannot be opened fail quietly', async () => {
+    server.set('index/detail', 'never');
+    files.set('assets/Jqyb.json', 'never');
+    new _FyjqDetail('/p/');
+    // An unhandled rejection here fails the run.
+    players[0]!.opening.reject(new Error('cannot open video'));
+    await settle();
+    expect(events.filter((e) => e.startsWith('log'))).toEqual([]);
+  });
+});
+
+describe('the tips tab', () => {
+  const tipsBox = () => screen.getByRole('region', { name: '发音技巧' });
+  const syllableBox = () => screen.getByRole('region', { name: '音节分类' });
+
+  it('shows each placeholder until its own load arrives', async () => {
+    const table = deferred<RawAnswer>();
+    const file = deferred<string>();
+    setTransport(() => table.promise);
+    setAssetReader(() => file.promise);
+    render(<Fyjq />);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('48个国际音标发音技巧');
+    expect(tipsBox().textContent).toBe('Loading...');
+    expect(syllableBox().textContent).toBe('音节分类222222');
+
+    file.resolve(json(syllables));
+    await flush();
+    expect(tipsBox().textContent).toBe('Loading...');
+    expect(within(syllableBox()).getByRole('heading', { name: '一、音节' })).toBeTruthy();
+
+    table.resolve(answer(200, json(tips)));
+    await flush();
+    expect(within(tipsBox()).queryByText('Loading...')).toBeNull();
+    expect(
+      within(tipsBox())
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['48个国际音标发音-：长元音', '48个国际音标发音-：空组']);
+  });
+
+  it.each([
+    ['the tips request', 'Loading...', '一、音节'],
+    ['the syllable file', '222222', '48个国际音标发音-：长元音'],
+  ])(
+    'keeps the placeholder for good when %s fails; the other box fills',
+    async (failing, kept, other) => {
+      server.set(
+        'index/pronunciation',
+        failing === 'the tips request' ? answer(404, '') : answer(200, json(tips)),
+      );
+      files.set(
+        'assets/yinjiefenlei.json',
+        failing === 'the syllable file' ? '{}' : json(syllables),
+      );
+      render(<Fyjq />);
+      await flush();
+      expect(screen.getByText(kept)).toBeTruthy();
+      expect(screen.getByRole('heading', { name: other })).toBeTruthy();
+    },
+  );
+
+  it('shows an empty tips box for an empty table', async () => {
+    server.set('index/pronunciation', answer(200, json({ table: [] })));
+    files.set('assets/yinjiefenlei.json', 'never');
+    render(<Fyjq />);
+    await flush();
+    expect(tipsBox().textContent).toBe('');
+  });
+});
+
+describe('JqSection', () => {
+  const entries = [
+    { symbol: '/iː/', content: '舌尖抵住下齿。' },
+    { symbol: ' /ɜː/ ', content: '' },
+  ] as const;
+
+  const draw = () =>
+    render(<JqSection accentColor={0xff62bb8b} category="长元音" entries={entries} />);
+
+  it('shows its heading in the accent colour and one bordered row per entry', () => {
+    const { container } = draw();
+    const heading = screen.getByRole('heading');
+    expect(heading.textContent).toBe('48个国际音标发音-：长元音');
+    expect(heading.style.color).toBe('rgb(98, 187, 139)');
+    const rows = [...container.querySelectorAll('.jq-row')];
+    expect(rows.map((row) => row.textContent)).toEqual([
+      '/iː/舌尖抵住下齿。>>视频',
+      ' /ɜː/ >>视频',
+    ]);
+    const symbols = rows.map((row) => within(row as HTMLElement).getAllByRole('button')[0]!);
+    expect(symbols.map((b) => b.style.backgroundColor)).toEqual([
+      'rgb(98, 187, 139)',
+      'rgb(98, 187, 139)',
+    ]);
+  });
+
+  it('plays the symbol as given when its button is touched', () => {
+    const play = vi.spyOn(MyPlayer, 'playSymbol').mockImplementation(() => {});
+    const { container } = draw();
+    for (const row of container.querySelectorAll('.jq-row')) {
+      fireEvent.click(within(row as HTMLElement).getAllByRole('button')[0]!);
+    }
+    expect(play.mock.calls).toEqual([['/iː/'], [' /ɜː/ ']]);
+  });
+
+  it('pushes the detail page of the entry’s symbol from ">>视频"', async () => {
+    const pushed: (() => ReactNode)[] = [];
+    vi.spyOn(pageStack, 'push').mockImplementation((page) => void pushed.push(page));
+    server.set('index/detail', 'never');
+    files.set('assets/Jqyb.json', 'never');
+    draw();
+    fireEvent.click(screen.getAllByRole('button', { name: '>>视频' })[0]!);
+    expect(pushed).toHaveLength(1);
+    render(<>{pushed[0]!()}</>);
+    expect(events[0]).toBe(`GET ${content}index/detail?fdev=1&symbol=/i%CB%90/`);
+  });
+
+  it.each([
+    [0xff62bb8b, 'rgba(98, 187, 139, 1)'],
+    [0x80000000, 'rgba(0, 0, 0, 0.5019607843137255)'],
+    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
+  ])('reads the ARGB colour %i', (argb, css) => {
+    expect(argbColor(argb)).toBe(css);
+  });
+});
+
+describe('the syllable box', () => {
+  async function drawSyllables() {
+    server.set('index/pronunciation', 'never');
+    files.set('assets/yinjiefenlei.json', json(syllables));
+    const view = render(<Fyjq />);
+    await flush();
+    return view.container;
+  }
+
+  it('shows text parts as paragraphs and other parts as word grids, pretext first', async () => {
+    const container = await drawSyllables();
+    const section = container.querySelector('.syllable-section')!;
+    expect(section.querySelector('h3')!.textContent).toBe('一、音节');
+    // Every part in order: a paragraph's text, or a grid's cell texts.
+    const parts = [...section.children]
+      .slice(1)
+      .map((part) =>
+        part.tagName === 'P'
+          ? part.textContent
+          : [...part.children].map((cell) => cell.textContent),
+      );
+    expect(parts).toEqual([
+      '音节是读音的基本单位。',
+      '',
+      ['单音节词：', 'cat', 'ba-na-na', '---', 'dog'],
+      ['', 'tree'],
+      ['大写：', 'sun'],
+      [],
+    ]);
+    expect(screen.queryByText('不显示')).toBeNull();
+    const grids = section.querySelectorAll<HTMLElement>('.word-grid');
+    expect(
+      [...grids].map((g) => [
+        g.style.gridTemplateColumns,
+        g.style.getPropertyValue('--cell-aspect'),
+      ]),
+    ).toEqual(Array.from({ length: 4 }, () => ['repeat(3, minmax(0, 1fr))', '4']));
+    expect(container.querySelectorAll('.syllable-section')[1]!.textContent).toBe('二、空');
+  });
+
+  it('shows each word beside its speaker', async () => {
+    const container = await drawSyllables();
+    const cell = container.querySelector('.word-cell')!;
+    expect(cell.textContent).toBe('cat');
+    const speaker = within(cell as HTMLElement).getByRole('button', { name: 'cat' });
+    expect(speaker.querySelector('img')!.getAttribute('src')).toBe('assets/media/laba.png');
+  });
+
+  it.each([
+    ['cat', 'cat'],
+    ['ba-na-na', 'banana'],
+    ['---', ''],
+    ['tree', 'tree'],
+  ])('the speaker of %s plays "%s"', async (shown, played) => {
+    const play = vi.spyOn(MyPlayer, 'playWord').mockImplementation(() => {});
+    await drawSyllables();
+    fireEvent.click(screen.getByRole('button', { name: shown }));
+    expect(play.mock.calls).toEqual([[played]]);
+  });
+
+  it('the word text itself does nothing', async () => {
+    const play = vi.spyOn(MyPlayer, 'playWord').mockImplementation(() => {});
+    await drawSyllables();
+    fireEvent.click(screen.getByText('ba-na-na'));
+    expect(play).not.toHaveBeenCalled();
+  });
+});
+
+describe('the symbol detail page', () => {
+  const detailBox = () => screen.getByRole('region', { name: '发音详解' });
+  const chooserBox = () => screen.getByRole('region', { name: '音标' });
+  const frame = () => detailBox().querySelector<HTMLElement>('.detail-video')!;
+  /** The frame's proportion as its style gives it ("16 / 9", or a number alone). */
+  const frameRatio = () => {
+    const [w, h = '1'] = frame().style.aspectRatio.split('/');
+    return Number(w) / Number(h);
+  };
+  const toggle = () => within(detailBox()).getByRole('button', { name: /^(播放|暂停)$/ });
+
+  function open(symbol = '/ɜː/') {
+    server.set('index/detail', answer(200, json(detail(`${symbol} 的发音`))));
+    files.set('assets/Jqyb.json', json(chooser));
+    return render(<FyjqDetail symbol={symbol} />);
+  }
+
+  it('shows its two placeholders, each until its own load arrives', async () => {
+    const answerD = deferred<RawAnswer>();
+    const file = deferred<string>();
+    setTransport(() => answerD.promise);
+    setAssetReader(() => file.promise);
+    render(<FyjqDetail symbol="/p/" />);
+    expect(detailBox().textContent).toBe('loading ...');
+    expect(chooserBox().textContent).toBe('loading...');
+    file.resolve(json(chooser));
+    await flush();
+    expect(detailBox().textContent).toBe('loading ...');
+    expect(within(chooserBox()).getByRole('button', { name: '/p/' })).toBeTruthy();
+    answerD.resolve(answer(200, json(detail('标题'))));
+    await flush();
+    expect(within(detailBox()).getByRole('heading').textContent).toBe('标题');
+  });
+
+  it('shows the title, the content, the video and the play button once the detail is there', async () => {
+    open();
+    await flush();
+    expect(within(detailBox()).getByRole('heading', { level: 2 }).textContent).toBe('/ɜː/ 的发音');
+    expect(detailBox().querySelector('.detail-content')!.textContent).toBe('第一行\n第二行');
+    expect(frame().querySelector('video')).toBe(players[0]!.element);
+    expect(toggle().getAttribute('aria-label')).toBe('播放');
+  });
+
+  it.each([
+    ['a refused request', answer(404, json(detail('x'))), json(chooser)],
+    ['a detail that does not decode', answer(200, json({ title: 1 })), json(chooser)],
+  ])(
+    'keeps "loading ..." and shows no video after %s; the chooser still fills',
+    async (_, given, file) => {
+      server.set('index/detail', given);
+      files.set('assets/Jqyb.json', file);
+      render(<FyjqDetail symbol="/p/" />);
+      await flush();
+      expect(detailBox().textContent).toBe('loading ...');
+      expect(screen.queryByRole('img', { name: '视频' })).toBeNull();
+      expect(within(chooserBox()).getAllByRole('button')).toHaveLength(3);
+    },
+  );
+
+  it('keeps "loading..." in the chooser when its file is malformed; the detail still shows', async () => {
+    server.set('index/detail', answer(200, json(detail('标题'))));
+    files.set('assets/Jqyb.json', json({ name: '元音' }));
+    render(<FyjqDetail symbol="/p/" />);
+    await flush();
+    expect(chooserBox().textContent).toBe('loading...');
+    expect(toggle()).toBeTruthy();
+  });
+
+  it('gives the frame the video’s proportion as soon as the player knows it', async () => {
+    open();
+    await flush();
+    expect(frameRatio()).toBe(1);
+    act(() => players[0]!.report({ ratio: 16 / 9 }, 'loadedmetadata'));
+    expect(frameRatio()).toBeCloseTo(16 / 9, 4);
+    expect(events).not.toContain('play');
+  });
+
+  // Each step: what happens, the player calls it makes, the button's name afterwards.
+  type Step = 'touch' | 'ends by itself' | 'opens';
+  it.each<[string, [Step, string[], string][]]>([
+    [
+      'a touch plays, the next pauses',
+      [
+        ['touch', ['play'], '暂停'],
+        ['touch', ['pause'], '播放'],
+        ['touch', ['play'], '暂停'],
+      ],
+    ],
+    [
+      'the icon shows play when the video ends by itself, and a touch plays again',
+      [
+        ['touch', ['play'], '暂停'],
+        ['ends by itself', [], '播放'],
+        ['touch', ['play'], '暂停'],
+      ],
+    ],
+    [
+      'a touch before the video is open asks for playback at once',
+      [
+        ['touch', ['play'], '暂停'],
+        ['opens', [], '暂停'],
+        ['touch', ['pause'], '播放'],
+      ],
+    ],
+  ])('%s', async (_, steps) => {
+    open();
+    await flush();
+    const player = players[0]!;
+    for (const [step, calls, label] of steps) {
+      const before = events.length;
+      act(() => {
+        if (step === 'touch') fireEvent.click(toggle());
+        else if (step === 'ends by itself') player.report({ playing: false }, 'ended');
+        else player.report({ ratio: 4 / 3 }, 'loadedmetadata');
+      });
+      expect(events.slice(before)).toEqual(calls);
+      expect(toggle().getAttribute('aria-label')).toBe(label);
+      expect(
+        toggle()
+          .querySelector('path')!
+          .getAttribute('d')!
+          .startsWith(label === '播放' ? 'M8 5' : 'M6 19'),
+      ).toBe(true);
+    }
+  });
+
+  it('releases the video when the page goes away', async () => {
+    const view = open();
+    await flush();
+    expect(events).not.toContain('dispose');
+    view.unmount();
+    expect(events.filter((e) => e === 'dispose')).toEqual(['dispose']);
+  });
+
+  it('lays out the chooser by name and group, six square cells to a grid row', async () => {
+    const { container } = open();
+    await flush();
+    const names = [...container.querySelectorAll<HTMLElement>('.chooser-name')];
+    const groups = names.map((n) =>
+      [...n.querySelectorAll<HTMLElement>('.chooser-group')].map((g) => {
+        const [label, grid] = [...g.children].map((c) => c as HTMLElement);
+        const cells = grid!.querySelector<HTMLElement>('.fixed-grid')!;
+        return {
+          label: label!.textContent,
+          columns: cells.style.gridTemplateColumns,
+          aspect: cells.style.getPropertyValue('--cell-aspect'),
+          symbols: [...cells.children].map((c) => c.textContent),
+        };
+      }),
+    );
+    const group = (label: string, symbols: string[]) => ({
+      label,
+      columns: 'repeat(6, minmax(0, 1fr))',
+      aspect: '1',
+      symbols,
+    });
+    expect(groups).toEqual([[group('单元音', ['/iː/', '/ɜː/', '/p/']), group('无', [])], []]);
+    expect(names.map((n) => n.firstElementChild!.textContent)).toEqual(['元音', '空']);
+  });
+
+  it.each([
+    ['another symbol', '/p/', 'symbol=/p/'],
+    ['the symbol already shown', '/ɜː/', 'symbol=/%C9%9C%CB%90/'],
+  ])('puts a new detail page in place of this one for %s', async (_, symbol, query) => {
+    const replaced: (() => ReactNode)[] = [];
+    vi.spyOn(pageStack, 'replace').mockImplementation((page) => void replaced.push(page));
+    const push = vi.spyOn(pageStack, 'push');
+    open('/ɜː/');
+    await flush();
+    fireEvent.click(within(chooserBox()).getByRole('button', { name: symbol }));
+    expect(replaced).toHaveLength(1);
+    expect(push).not.toHaveBeenCalled();
+    events = [];
+    render(<>{replaced[0]!()}</>);
+    // A page of its own: the detail asked for, the file read and the video opened anew.
+    expect(events).toEqual([
+      `GET ${content}index/detail?fdev=1&${query}`,
+      'read assets/Jqyb.json',
+      `video ${videoUrl}`,
+      'initialize',
+    ]);
+    expect(players).toHaveLength(2);
+  });
+});

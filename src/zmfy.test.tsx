@@ -1,0 +1,98 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { MyPlayer } from './common/myplayer';
+import { _Zmfy, Zmfy } from './zmfy';
+
+const alphabet = Array.from({ length: 26 }, (_, i) => String.fromCharCode(97 + i));
+/** Counted from 1, row by row. */
+const blankPositions = [8, 16, 20, 24, 28, 32];
+
+/** The page's cells in document order: each one's button name, or null for an empty cell. */
+function cells(container: HTMLElement): (string | null)[] {
+  return [...container.querySelectorAll('.letter-grid > *')].map((cell) => {
+    const button = cell.querySelector('button');
+    if (!button) {
+      expect(cell.textContent).toBe('');
+      return null;
+    }
+    return button.getAttribute('aria-label');
+  });
+}
+
+const cellAt = (container: HTMLElement, row: number, column: number) =>
+  container.querySelectorAll<HTMLElement>('.letter-grid > *')[(row - 1) * 4 + (column - 1)]!;
+
+describe('_Zmfy', () => {
+  it('registers with the keep-alive and holds nothing else', () => {
+    const keepAlive = { register: vi.fn() };
+    const state = new _Zmfy(keepAlive);
+    expect(keepAlive.register).toHaveBeenCalledTimes(1);
+    expect(Object.keys(state)).toEqual([]);
+  });
+});
+
+describe('Zmfy', () => {
+  it('shows the heading and its line', () => {
+    render(<Zmfy />);
+    expect(screen.getByRole('heading', { name: '26个英文字母发音表' })).toBeTruthy();
+    expect(screen.getByText('包含印刷体、手写体和音标，点击可以发音')).toBeTruthy();
+  });
+
+  it('lays out the alphabet in order with blanks at the end of rows 2, 4, 5, 6, 7 and 8', () => {
+    const { container } = render(<Zmfy />);
+    const all = cells(container);
+    expect(all).toHaveLength(32);
+    const blanks = all.flatMap((c, i) => (c === null ? [i + 1] : []));
+    expect(blanks).toEqual(blankPositions);
+    expect(all.filter((c) => c !== null)).toEqual(alphabet);
+  });
+
+  it('shows each letter’s own picture', () => {
+    render(<Zmfy />);
+    const pictures = screen
+      .getAllByRole('button')
+      .map((b) => [b.getAttribute('aria-label'), b.querySelector('img')?.getAttribute('src')]);
+    expect(pictures).toEqual(alphabet.map((l) => [l, `assets/zimufayin/${l}.png`]));
+  });
+
+  it.each<[string, [row: number, column: number][], string[]]>([
+    ['the last cell of row 3 plays "k"', [[3, 4]], ['k']],
+    ['the cell left of it plays "j"', [[3, 3]], ['j']],
+    [
+      'the first and last letters',
+      [
+        [1, 1],
+        [8, 3],
+      ],
+      ['a', 'z'],
+    ],
+    [
+      'the same letter twice plays it twice',
+      [
+        [5, 2],
+        [5, 2],
+      ],
+      ['p', 'p'],
+    ],
+    [
+      'every blank cell does nothing',
+      [
+        [2, 4],
+        [4, 4],
+        [5, 4],
+        [6, 4],
+        [7, 4],
+        [8, 4],
+      ],
+      [],
+    ],
+  ])('touching %s', (_, touches, expected) => {
+    const play = vi.spyOn(MyPlayer, 'playLetter').mockImplementation(() => {});
+    const { container } = render(<Zmfy />);
+    for (const [row, column] of touches) {
+      const cell = cellAt(container, row, column);
+      fireEvent.click(cell.querySelector('button') ?? cell);
+    }
+    expect(play.mock.calls).toEqual(expected.map((l) => [l]));
+  });
+});
