@@ -65,7 +65,6 @@ interface ScreenRow {
 const screenRows: readonly ScreenRow[] = [
   {
     name: 'the tips tab',
-    notYet: 'the tips tab (branch fyjq)',
     before: async () => {},
     open: (page) => openTab(page, '发音技巧'),
     boxes: [
@@ -76,7 +75,6 @@ const screenRows: readonly ScreenRow[] = [
   },
   {
     name: 'the symbol detail page',
-    notYet: 'the detail page (branch fyjq)',
     before: async (page) => {
       await openTab(page, '发音技巧');
       await expect(tipsBox(page).getByRole('button', { name: '>>视频' }).first()).toBeVisible();
@@ -90,7 +88,6 @@ const screenRows: readonly ScreenRow[] = [
   },
   {
     name: 'the phonics tab',
-    notYet: 'the phonics tab (branch pindu)',
     before: async () => {},
     open: (page) => openTab(page, '自然拼读'),
     boxes: [[phonicsPanel, 'loading...']],
@@ -163,7 +160,6 @@ test.describe('the server stops while the app is open, then starts again', () =>
     {
       // The letter table's load failed: the next touch loads it again.
       name: 'a letter, whose table failed to load',
-      notYet: 'the letters tab (branch pindu)',
       open: (page) => openTab(page, '字母发音'),
       touch: (page, second) =>
         page.getByRole('button', { name: second ? 'b' : 'a', exact: true }).tap(),
@@ -174,7 +170,6 @@ test.describe('the server stops while the app is open, then starts again', () =>
     {
       // Words are asked for on every touch.
       name: 'a word',
-      notYet: 'the tips tab (branch fyjq)',
       open: async (page) => {
         await openTab(page, '发音技巧');
         await expect(word(page, 0)).toBeVisible();

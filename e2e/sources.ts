@@ -130,7 +130,6 @@ export const sources: readonly Source[] = [
   {
     name: 'index/pronunciation',
     kind: 'content',
-    notYet: 'the tips tab (branch fyjq)',
     matches: path('/api/qorvan/index/pronunciation'),
     prepare: ({ page }) => openApp(page),
     trigger: ({ page }) => tab(page, '发音技巧').tap(),
@@ -150,7 +149,6 @@ export const sources: readonly Source[] = [
   {
     name: 'assets/yinjiefenlei.json',
     kind: 'asset',
-    notYet: 'the tips tab (branch fyjq)',
     matches: path('/assets/yinjiefenlei.json'),
     prepare: ({ page }) => openApp(page),
     trigger: ({ page }) => tab(page, '发音技巧').tap(),
@@ -169,7 +167,6 @@ export const sources: readonly Source[] = [
   {
     name: 'index/detail',
     kind: 'content',
-    notYet: 'the detail page (branch fyjq)',
     matches: path('/api/qorvan/index/detail'),
     prepare: ({ page }) => openTipsLoaded(page),
     trigger: ({ page }) => tipsBox(page).getByRole('button', { name: '>>视频' }).first().tap(),
@@ -185,7 +182,6 @@ export const sources: readonly Source[] = [
   {
     name: 'assets/Jqyb.json',
     kind: 'asset',
-    notYet: 'the detail page (branch fyjq)',
     matches: path('/assets/Jqyb.json'),
     prepare: ({ page }) => openTipsLoaded(page),
     trigger: ({ page }) => tipsBox(page).getByRole('button', { name: '>>视频' }).first().tap(),
@@ -204,7 +200,6 @@ export const sources: readonly Source[] = [
   {
     name: 'index/spell',
     kind: 'content',
-    notYet: 'the phonics tab (branch pindu)',
     matches: path('/api/qorvan/index/spell'),
     prepare: ({ page }) => openApp(page),
     trigger: ({ page }) => tab(page, '自然拼读').tap(),
@@ -255,7 +250,6 @@ export const sources: readonly Source[] = [
   {
     name: 'index/getci',
     kind: 'content',
-    notYet: 'the tips tab (branch fyjq)',
     matches: path('/api/qorvan/index/getci'),
     prepare: async ({ page }) => {
       await openApp(page);
@@ -280,7 +274,6 @@ export const sources: readonly Source[] = [
   {
     name: 'letter/all',
     kind: 'content',
-    notYet: 'the letters tab (branch pindu)',
     matches: path('/api/qorvan/letter/all'),
     prepare: async ({ page }) => {
       await openApp(page);
