@@ -39,6 +39,8 @@ import { JsonSyntaxError, isJsonArray, isJsonObject, parseJson } from '../src/pl
 import type { JsonObject, JsonValue } from '../src/platform/json';
 import { setLogSink } from '../src/platform/log';
 import type { Pending, PendingState } from '../src/platform/pending';
+import { fetchFyjq, fetchFyjqDetail, loadFyjqName, loadJqyj } from '../src/fyjq';
+import { fetchPdLists } from '../src/pindu';
 import { fetchPrivacy } from '../src/privacy';
 import { mediaBaseUrl } from '../src/settings';
 import { exists, fileAt, readText } from './helpers/files';
@@ -683,6 +685,88 @@ describe('the policy text load', () => {
             expect(state.status).toBe('failed');
           } else {
             expect(state).toEqual({ status: 'done', value: status === 200 ? shown : '' });
+          }
+        },
+      ),
+      runs,
+    );
+  });
+});
+
+// ---- The screens' loaders ------------------------------------------------------------------
+
+interface LoaderRow {
+  name: string;
+  family: string;
+  run: () => Pending<unknown>;
+  /** For a request: the format error a status other than 200 gives. Absent for a file. */
+  refused?: string;
+}
+
+const loaderRows: readonly LoaderRow[] = [
+  {
+    name: 'fetchFyjq',
+    family: 'pronunciation tips',
+    run: fetchFyjq,
+    refused: 'Failed to load album2',
+  },
+  {
+    name: 'fetchFyjqDetail',
+    family: 'symbol detail',
+    run: () => fetchFyjqDetail('/iː/'),
+    refused: 'Failed to load album2',
+  },
+  { name: 'fetchPdLists', family: 'phonics table', run: fetchPdLists, refused: 'err load pdlists' },
+  { name: 'loadJqyj', family: 'syllable classification', run: loadJqyj },
+  { name: 'loadFyjqName', family: 'symbol chooser', run: loadFyjqName },
+];
+
+const familyNamed = (name: string) => families.find((f) => f.name === name)!;
+
+function expectLoadOutcome(family: Family, state: PendingState<unknown>, text: string) {
+  if (state.status === 'done') expectCompleteResult(family, state.value, text);
+  else if (state.status === 'failed') expectKnownFailure(family, state.error);
+  else throw new Error('settled but still pending');
+}
+
+describe.each(loaderRows.map((row) => [row.name, row] as const))('%s', (_name, row) => {
+  const family = familyNamed(row.family);
+
+  it('settles with a complete record or a known failure, promptly', async () => {
+    setLogSink(() => {});
+    if (row.refused === undefined) {
+      await fc.assert(
+        fc.asyncProperty(mutated(family), async (text) => {
+          setAssetReader(async () => text);
+          expectLoadOutcome(family, await settledState(row.run()), text);
+        }),
+        runs,
+      );
+      return;
+    }
+    const refused = row.refused;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(200, 200, 200, 404, 500),
+        contentTypes,
+        mutated(family),
+        byteDamage,
+        async (status, contentType, text, damage) => {
+          const bytes = damaged(utf8(text), damage);
+          setTransport(async () => ({
+            status,
+            contentType,
+            bytes: bytes.slice().buffer as ArrayBuffer,
+          }));
+          const state = await settledState(row.run());
+          const body = readable(bytes, contentType);
+          if (body === null) {
+            // A body that cannot be read in its charset fails the request itself.
+            expect(state.status).toBe('failed');
+          } else if (status !== 200) {
+            expect(state).toEqual({ status: 'failed', error: new FormatError(refused) });
+          } else {
+            expectLoadOutcome(family, state, body);
           }
         },
       ),
