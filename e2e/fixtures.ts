@@ -74,6 +74,8 @@ export const test = base.extend<Fixtures>({
       }, agreed);
     }
     await use(page);
+    // A routed request still in flight when a test ends must not fail the run.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   },
 });
 

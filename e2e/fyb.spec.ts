@@ -6,6 +6,7 @@ const light = 'rgb(98, 187, 139)';
 const dark = 'rgb(12, 147, 72)';
 
 const chart = (page: Page) => page.locator('.classic-chart');
+const newChart = (page: Page) => page.locator('.fybnew');
 const symbolButton = (page: Page, name: string) =>
   chart(page).getByRole('button', { name, exact: true });
 
@@ -60,8 +61,8 @@ test.describe('classic chart', () => {
     await expect(chart(page)).toBeVisible();
     expect(await highlighted(page)).toEqual([]);
     // The new-style chart is already built, only hidden.
-    await expect(page.getByText('loading ....')).toBeAttached();
-    await expect(page.getByText('loading ....')).toBeHidden();
+    await expect(newChart(page)).toBeAttached();
+    await expect(newChart(page)).toBeHidden();
   });
 
   test('a touch moves the highlight and plays the symbol from the table', async ({
@@ -101,10 +102,10 @@ test.describe('classic chart', () => {
 
   test('reads the sound table once, logging around its decoding', async ({ page, logs }) => {
     const reads = countTableReads(page);
-    await openApp(page);
     const markers = () => logs.filter((line) => line === 'aaaaaaaaaaaa ').length;
-    // Touches made while the first read is still under way would each start their own read,
-    // as designed; so the later touches come once the table is there.
+    await openApp(page);
+    // A touch made while the table is still empty starts a load of its own, so the later
+    // touches wait for the first load to be decoded.
     await symbolButton(page, '/iː/').tap();
     await expect.poll(markers).toBe(2);
     for (const symbol of ['/ɪ/', '/iː/', '/θ/', '/w/']) {
@@ -175,15 +176,15 @@ test.describe('inner tabs', () => {
     await page.getByRole('tab', { name: '新 版' }).tap();
     await expect(page.getByRole('tab', { name: '新 版' })).toHaveAttribute('aria-selected', 'true');
     await expect(chart(page)).toBeHidden();
-    await expect(page.getByText('loading ....')).toBeVisible();
+    await expect(newChart(page)).toBeVisible();
     // Hidden means no space either: the new chart starts right below the tab bar.
     const bar = (await page.locator('.chart-tabs').boundingBox())!;
-    const next = (await page.getByText('loading ....').boundingBox())!;
+    const next = (await newChart(page).boundingBox())!;
     expect(next.y - (bar.y + bar.height)).toBeLessThan(40);
 
     await page.getByRole('tab', { name: '经典版' }).tap();
     await expect(chart(page)).toBeVisible();
-    await expect(page.getByText('loading ....')).toBeHidden();
+    await expect(newChart(page)).toBeHidden();
     expect(await highlighted(page)).toEqual(['/ð/']);
   });
 
@@ -197,7 +198,7 @@ test.describe('inner tabs', () => {
       'true',
     );
     await expect(chart(page)).toBeVisible();
-    await expect(page.getByText('loading ....')).toBeHidden();
+    await expect(newChart(page)).toBeHidden();
     expect(await highlighted(page)).toEqual(['/ʊə/']);
     expect(await sounds.requested()).toHaveLength(1);
   });

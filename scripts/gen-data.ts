@@ -6,6 +6,7 @@
  * (symbols.json, letters.json and policy.txt are kept by hand.)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { phonicsRows } from './content/phonics.ts';
 import { symbolInfos, type SymbolInfo } from './content/symbols.ts';
@@ -17,9 +18,7 @@ const assetDir = fileURLToPath(new URL('../public/assets/', import.meta.url));
 /** The one detail video; every tip and detail names it. */
 export const videoPath = 'sbtl/e-sound.mp4';
 
-function writeJson(path: string, value: unknown): void {
-  writeFileSync(path, `${JSON.stringify(value, null, 1)}\n`);
-}
+const jsonText = (value: unknown) => `${JSON.stringify(value, null, 1)}\n`;
 
 /** Groups rows by a key, keeping the order in which each key first appears. */
 function groupBy<T>(rows: readonly T[], key: (row: T) => string): [string, T[]][] {
@@ -116,23 +115,28 @@ export function details() {
   );
 }
 
-function main(): void {
+/** Every file this script writes, with the text it writes, in the order written. */
+export function generatedFiles(): { path: string; text: string }[] {
   const slugs = new Set<string>();
   for (const row of phonicsRows) {
     if (slugs.has(row.slug)) throw new Error(`duplicate unit slug ${row.slug}`);
     slugs.add(row.slug);
   }
+  const wordTable = Object.fromEntries(allWords().map((w) => [w, `words/${w}.mp3`]));
+  return [
+    { path: join(dataDir, 'spell.json'), text: jsonText(spellAnswer()) },
+    { path: join(dataDir, 'words.json'), text: jsonText(wordTable) },
+    { path: join(dataDir, 'pronunciation.json'), text: jsonText(tips()) },
+    { path: join(dataDir, 'details.json'), text: jsonText(details()) },
+    { path: join(assetDir, 'fybnew.json'), text: jsonText(newStyleChart()) },
+    { path: join(assetDir, 'Jqyb.json'), text: jsonText(chooser()) },
+    { path: join(assetDir, 'yinjiefenlei.json'), text: jsonText(syllableSections) },
+  ];
+}
+
+function main(): void {
   mkdirSync(assetDir, { recursive: true });
-  writeJson(dataDir + 'spell.json', spellAnswer());
-  writeJson(
-    dataDir + 'words.json',
-    Object.fromEntries(allWords().map((w) => [w, `words/${w}.mp3`])),
-  );
-  writeJson(dataDir + 'pronunciation.json', tips());
-  writeJson(dataDir + 'details.json', details());
-  writeJson(assetDir + 'fybnew.json', newStyleChart());
-  writeJson(assetDir + 'Jqyb.json', chooser());
-  writeJson(assetDir + 'yinjiefenlei.json', syllableSections);
+  for (const file of generatedFiles()) writeFileSync(file.path, file.text);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -27,8 +27,6 @@ const afterSymbol = 0.45;
 const afterWord = 0.7;
 const titleSeconds = 2.4;
 
-const ipaFont = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
-const ipaBoldFont = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
 const chineseFont = 'Noto Sans CJK SC';
 
 function run(cmd: string, args: readonly string[]): string {
@@ -37,6 +35,11 @@ function run(cmd: string, args: readonly string[]): string {
   if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed:\n${result.stderr}`);
   return `${result.stdout}${result.stderr}`;
 }
+
+/** The font file fontconfig picks for a pattern: DejaVu has every IPA letter the cards use. */
+const fontFile = (pattern: string) => run('fc-match', ['-f', '%{file}', pattern]).trim();
+const ipaFont = fontFile('DejaVu Sans:style=Book');
+const ipaBoldFont = fontFile('DejaVu Sans:style=Bold');
 
 const sox = (args: readonly string[]) => run('sox', ['-R', ...args]);
 

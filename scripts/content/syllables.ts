@@ -79,7 +79,7 @@ export const syllableSections: readonly SyllableSection[] = [
         '同一个组合有时不止一种读音：ow 在 cow 里读 /aʊ/，在 snow 里读 /əʊ/；ea 在 head 里读 /e/。遇到新词时，最好查一查音标。',
       ),
       words('单音节：', ['rain', 'tree', 'boat', 'moon', 'coin', 'cow']),
-      words('多音节：', ['rain-bow', 'tea-cher', 'pea-nut', 'sea-son', 'toi-let', 'bal-loon']),
+      words('多音节：', ['rain-bow', 'teach-er', 'pea-nut', 'sea-son', 'toi-let', 'bal-loon']),
     ],
   },
   {

@@ -46,6 +46,8 @@ export function ImageButton({
   /** "lazy" defers the picture's download until it nears the view; the button is built now. */
   loading?: 'eager' | 'lazy';
   className?: string;
+  /** Fetch the picture only once it is shown and near the screen. */
+  lazy?: boolean;
 }) {
   const [broken, setBroken] = useState(false);
   return (

@@ -1,0 +1,205 @@
+// @vitest-environment node
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkContent, formatProblem, type ContentFolders, type Problem } from './check-content.ts';
+
+const root = fileURLToPath(new URL('../', import.meta.url));
+const real: ContentFolders = {
+  dataDir: join(root, 'server', 'data'),
+  mediaDir: join(root, 'server', 'media'),
+  assetDir: join(root, 'public', 'assets'),
+};
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8')) as Json;
+const writeJson = (file: string, value: Json) => writeFileSync(file, JSON.stringify(value));
+const spellRows = (dirs: ContentFolders) =>
+  (readJson(join(dirs.dataDir, 'spell.json')) as { lists: { unit: string; slist: Json[] }[] })
+    .lists;
+
+/** What a fault must add to the check's findings: the file, the key, and a telling part. */
+interface Expected {
+  file: string;
+  key: string;
+  mentions?: string;
+}
+
+interface Fault {
+  name: string;
+  /** Breaks the copy in `dirs` and says what the check must report for it. */
+  apply(dirs: ContentFolders): Expected[];
+}
+
+const faults: Fault[] = [
+  {
+    name: 'a word sound removed',
+    apply: (dirs) => {
+      rmSync(join(dirs.mediaDir, 'words', 'banana.mp3'));
+      return [{ file: 'data/words.json', key: 'banana', mentions: 'media/words/banana.mp3' }];
+    },
+  },
+  {
+    name: 'a phonics word picture removed',
+    apply: (dirs) => {
+      const row = spellRows(dirs).findIndex((r) => r.unit === 'a');
+      rmSync(join(dirs.assetDir, 'pindu', 'words', 'cat.jpg'));
+      return [
+        {
+          file: 'data/spell.json',
+          key: `lists[${row}].slist[0].img`,
+          mentions: 'assets/pindu/words/cat.jpg',
+        },
+      ];
+    },
+  },
+  {
+    name: 'a unit sound removed',
+    apply: (dirs) => {
+      const row = spellRows(dirs).findIndex((r) => r.unit === 'igh');
+      rmSync(join(dirs.mediaDir, 'units', 'igh.mp3'));
+      return [
+        { file: 'data/spell.json', key: `lists[${row}].mp3`, mentions: 'media/units/igh.mp3' },
+      ];
+    },
+  },
+  {
+    name: 'a unit picture removed',
+    apply: (dirs) => {
+      const row = spellRows(dirs).findIndex((r) => r.unit === 'sh');
+      rmSync(join(dirs.assetDir, 'pindu', 'units', 'sh.jpg'));
+      return [{ file: 'data/spell.json', key: `lists[${row}].yin`, mentions: 'units/sh.jpg' }];
+    },
+  },
+  {
+    name: 'a symbol sound emptied',
+    apply: (dirs) => {
+      writeFileSync(join(dirs.mediaDir, 'symbols', 'th.mp3'), '');
+      return [{ file: 'data/symbols.json', key: '/θ/', mentions: 'media/symbols/th.mp3' }];
+    },
+  },
+  {
+    name: 'a new-style chart picture removed',
+    apply: (dirs) => {
+      rmSync(join(dirs.assetDir, 'pindu', 'xinyinbiao_schwa.jpg'));
+      return [{ file: 'assets/fybnew.json', key: '/ə/', mentions: 'xinyinbiao_schwa.jpg' }];
+    },
+  },
+  {
+    name: 'a letter picture removed',
+    apply: (dirs) => {
+      rmSync(join(dirs.assetDir, 'zimufayin', 'k.png'));
+      return [{ file: 'assets/zimufayin', key: 'k', mentions: 'zimufayin/k.png' }];
+    },
+  },
+  {
+    name: 'a letter without a sound entry',
+    apply: (dirs) => {
+      const file = join(dirs.dataDir, 'letters.json');
+      const table = readJson(file) as Record<string, Json>;
+      delete table.q;
+      writeJson(file, table);
+      return [{ file: 'data/letters.json', key: 'q' }];
+    },
+  },
+  {
+    name: 'a tip spelling /g/ with a script g',
+    apply: (dirs) => {
+      const file = join(dirs.dataDir, 'pronunciation.json');
+      const tips = readJson(file) as { table: { lists: { symbol: string }[] }[] };
+      const entry = tips.table.flatMap((s) => s.lists).find((e) => e.symbol === '/g/');
+      if (!entry) throw new Error('the tips have no /g/ to misspell');
+      entry.symbol = '/ɡ/';
+      writeJson(file, tips);
+      return [
+        { file: 'data/pronunciation.json', key: '/ɡ/', mentions: 'symbols.json' },
+        { file: 'data/pronunciation.json', key: '/ɡ/', mentions: 'details.json' },
+      ];
+    },
+  },
+  {
+    name: 'a detail answer missing',
+    apply: (dirs) => {
+      const file = join(dirs.dataDir, 'details.json');
+      const details = readJson(file) as Record<string, Json>;
+      delete details['/ʒ/'];
+      writeJson(file, details);
+      return [{ key: '/ʒ/', file: 'assets/Jqyb.json', mentions: 'details.json' }];
+    },
+  },
+  {
+    name: 'a syllable word without a words.json entry',
+    apply: (dirs) => {
+      const file = join(dirs.dataDir, 'words.json');
+      const words = readJson(file) as Record<string, Json>;
+      delete words.banana;
+      writeJson(file, words);
+      const listed = (readJson(join(dirs.assetDir, 'yinjiefenlei.json')) as Json[])
+        .flatMap((s) => (s as { section_list: { wordlist?: string[] }[] }).section_list)
+        .flatMap((p) => p.wordlist ?? [])
+        .filter((w) => w.replaceAll('-', '') === 'banana');
+      expect(listed.length).toBeGreaterThan(0);
+      return listed.map((w) => ({ file: 'assets/yinjiefenlei.json', key: w }));
+    },
+  },
+  {
+    name: 'a tip entry whose id is text',
+    apply: (dirs) => {
+      const file = join(dirs.dataDir, 'pronunciation.json');
+      const tips = readJson(file) as { table: { lists: { id: Json }[] }[] };
+      tips.table[0].lists[0].id = '1';
+      writeJson(file, tips);
+      return [{ file: 'data/pronunciation.json', key: '(answer)', mentions: 'Jqlist json error' }];
+    },
+  },
+  {
+    name: 'a packaged file that is not JSON',
+    apply: (dirs) => {
+      writeFileSync(join(dirs.assetDir, 'Jqyb.json'), '[{"name": "元音",}]');
+      return [{ file: 'assets/Jqyb.json', key: '(file)', mentions: 'JSON' }];
+    },
+  },
+];
+
+describe('content check', () => {
+  let work: string;
+  let baseline: Set<string>;
+
+  /** A fresh copy of the project's data, media and pictures. */
+  function copyOfProject(name: string): ContentFolders {
+    const dirs: ContentFolders = {
+      dataDir: join(work, name, 'data'),
+      mediaDir: join(work, name, 'media'),
+      assetDir: join(work, name, 'assets'),
+    };
+    cpSync(real.dataDir, dirs.dataDir, { recursive: true });
+    cpSync(real.mediaDir, dirs.mediaDir, { recursive: true });
+    cpSync(real.assetDir, dirs.assetDir, { recursive: true });
+    return dirs;
+  }
+
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), 'qorvan-check-'));
+    // What the untouched copy reports (nothing, once every picture is drawn); each fault
+    // below must add exactly its own findings to it.
+    baseline = new Set((await checkContent(copyOfProject('baseline'))).map(formatProblem));
+  }, 30_000);
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  it('finds the same on a copy as on the project folders', async () => {
+    const onProject = (await checkContent(real)).map(formatProblem);
+    expect(new Set(onProject)).toEqual(baseline);
+  });
+
+  it.each(faults)('reports $name, by file and key', async (fault) => {
+    const dirs = copyOfProject(fault.name.replaceAll(' ', '-'));
+    const expected = fault.apply(dirs);
+    const added: Problem[] = (await checkContent(dirs)).filter(
+      (p) => !baseline.has(formatProblem(p)),
+    );
+    expect(added.map((p) => [p.file, p.key])).toEqual(expected.map((e) => [e.file, e.key]));
+    added.forEach((p, i) => expect(p.message).toContain(expected[i].mentions ?? ''));
+  });
+});
