@@ -51,7 +51,6 @@ async function soundTable(page: Page, path: string): Promise<Record<string, stri
 
 interface ScreenRow {
   name: string;
-  notYet?: string;
   /** Whatever must already be there before the server stops. */
   before(page: Page): Promise<void>;
   /** Opens the screen, which sends its loads. */
@@ -107,8 +106,7 @@ const screenRows: readonly ScreenRow[] = [
 
 test.describe('the server stops while the app is open, then starts again', () => {
   for (const row of screenRows) {
-    const declare = row.notYet ? test.fixme : test;
-    declare(`${row.name}, opened while it was down, keeps its placeholder`, async ({ page }) => {
+    test(`${row.name}, opened while it was down, keeps its placeholder`, async ({ page }) => {
       const server = await serverSwitch(page);
       await openApp(page);
       await row.before(page);
@@ -130,7 +128,6 @@ test.describe('the server stops while the app is open, then starts again', () =>
 
   interface TouchRow {
     name: string;
-    notYet?: string;
     /** Opens what holds the touch target while the server is still up. */
     open(page: Page): Promise<void>;
     /** The first and second touch; each must ask for its own sound. */
@@ -187,8 +184,7 @@ test.describe('the server stops while the app is open, then starts again', () =>
   ];
 
   for (const row of touchRows) {
-    const declare = row.notYet ? test.fixme : test;
-    declare(`${row.name} plays again once the server is back`, async ({ page, sounds }) => {
+    test(`${row.name} plays again once the server is back`, async ({ page, sounds }) => {
       const server = await serverSwitch(page);
       await openApp(page);
       await row.open(page);

@@ -308,8 +308,7 @@ for (const source of sources) {
     if (source.unagreed) test.use({ agreed: null });
     const rows = faults.filter((f) => !(f.jsonOnly && isPolicy(source)));
     for (const fault of rows) {
-      const declare = source.notYet ? test.fixme : test;
-      declare(fault.name, async ({ page, sounds, logs }) => {
+      test(fault.name, async ({ page, sounds, logs }) => {
         // Waiting for an answer that never comes, and reading 5 MB, take their time.
         test.slow(fault.name.startsWith('a 5 MB'));
         const c: Ctx = { page, sounds, logs };
@@ -403,8 +402,7 @@ async function expectNothingRan(page: Page): Promise<void> {
 test.describe('text, never markup', () => {
   for (const payload of payloads) {
     for (const source of sources.filter((s) => textPoints[s.name])) {
-      const declare = source.notYet ? test.fixme : test;
-      declare(`${source.name}: ${payload}`, async ({ page, sounds, logs }) => {
+      test(`${source.name}: ${payload}`, async ({ page, sounds, logs }) => {
         const c: Ctx = { page, sounds, logs };
         const points = textPoints[source.name]!;
         await page.route(source.matches, async (route) => {

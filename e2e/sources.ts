@@ -56,8 +56,6 @@ export interface Source {
   /** Content requests and the policy text follow the charset rule; packaged files are UTF-8. */
   kind: 'content' | 'asset' | 'policy';
   matches(url: URL): boolean;
-  /** Set while the screen is still being built elsewhere: the tests wait for it. */
-  notYet?: string;
   /** Starts the app on a device that has not agreed yet. */
   unagreed?: boolean;
   /** Opens the app up to the touch that sends the request. */
@@ -226,7 +224,6 @@ export const sources: readonly Source[] = [
   {
     name: 'assets/fybnew.json',
     kind: 'asset',
-    notYet: 'the new-style chart (branch fybnew)',
     matches: path('/assets/fybnew.json'),
     prepare: async () => {},
     trigger: async ({ page }) => {

@@ -39,6 +39,7 @@ import { JsonSyntaxError, isJsonArray, isJsonObject, parseJson } from '../src/pl
 import type { JsonObject, JsonValue } from '../src/platform/json';
 import { setLogSink } from '../src/platform/log';
 import type { Pending, PendingState } from '../src/platform/pending';
+import { loadFybNameTable } from '../src/fybnew';
 import { fetchFyjq, fetchFyjqDetail, loadFyjqName, loadJqyj } from '../src/fyjq';
 import { fetchPdLists } from '../src/pindu';
 import { fetchPrivacy } from '../src/privacy';
@@ -717,6 +718,7 @@ const loaderRows: readonly LoaderRow[] = [
     refused: 'Failed to load album2',
   },
   { name: 'fetchPdLists', family: 'phonics table', run: fetchPdLists, refused: 'err load pdlists' },
+  { name: 'loadFybNameTable', family: 'new-style chart', run: loadFybNameTable },
   { name: 'loadJqyj', family: 'syllable classification', run: loadJqyj },
   { name: 'loadFyjqName', family: 'symbol chooser', run: loadFyjqName },
 ];
