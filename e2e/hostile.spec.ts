@@ -159,6 +159,20 @@ const faults: readonly Fault[] = [
     outcome: (source) => (source.kind === 'asset' ? fails('undecodable') : shows(marker)),
   },
   {
+    // ISO-8859-1 named outright is the same Latin-1: 0x80 is U+0080 here too, although the
+    // WHATWG label table would read it as windows-1252.
+    name: 'charset=ISO-8859-1, Latin-1 bytes',
+    answer: async (original, source) => ({
+      contentType: isPolicy(source)
+        ? 'text/plain; charset=ISO-8859-1'
+        : 'application/json; charset=ISO-8859-1',
+      body: isPolicy(source)
+        ? Buffer.from(`${marker}\nPrivacy policy.`, 'latin1')
+        : latin1Json(await answerWith(original, source, marker)),
+    }),
+    outcome: (source) => (source.kind === 'asset' ? fails('undecodable') : shows(marker)),
+  },
+  {
     name: 'no charset, UTF-8 bytes',
     answer: async (original, source) => ({
       contentType: isPolicy(source) ? 'text/plain' : 'application/json',

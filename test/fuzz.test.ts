@@ -639,7 +639,8 @@ const utf8 = (body: string) => new TextEncoder().encode(body);
 /** What the answer's bytes say under its charset, or null when they cannot be read in it. */
 function readable(bytes: Uint8Array, contentType: string | null): string | null {
   const charset = /;\s*charset=([^;]+)/i.exec(contentType ?? '')?.[1]?.trim();
-  if (charset === undefined) return String.fromCharCode(...bytes);
+  // Latin-1, named or by default, reads every byte as its own code point.
+  if (charset === undefined || /^iso-8859-1$/i.test(charset)) return String.fromCharCode(...bytes);
   try {
     return new TextDecoder(charset, { fatal: true }).decode(bytes);
   } catch {
@@ -651,6 +652,7 @@ const contentTypes = fc.constantFrom(
   'text/plain; charset=utf-8',
   'text/plain',
   null,
+  'text/plain; charset=ISO-8859-1',
   'text/plain; charset=UTF-16LE',
   'text/plain; charset=no-such-charset',
 );
