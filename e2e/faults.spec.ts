@@ -329,3 +329,82 @@ test.describe('the consent flag', () => {
     });
   }
 });
+
+// ---- A store that fails ------------------------------------------------------------------
+
+interface StoreFault {
+  name: string;
+  /** The flag as stored before the start: null for nothing stored. */
+  agreed: true | null;
+  /** Runs in the page before the app: breaks the browser's storage in one way. */
+  breaks: () => void;
+  /** Whether the app gets as far as finding no flag, and so asks. */
+  asks: boolean;
+}
+
+const storeFaults: readonly StoreFault[] = [
+  {
+    name: 'storage that cannot be reached at all',
+    agreed: null,
+    breaks: () =>
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new DOMException('storage is disabled', 'SecurityError');
+        },
+      }),
+    asks: false,
+  },
+  {
+    // The stored flag is there but cannot be read: the check ends without asking.
+    name: 'a stored flag that cannot be read',
+    agreed: true,
+    breaks: () => {
+      Storage.prototype.getItem = () => {
+        throw new DOMException('storage is disabled', 'SecurityError');
+      };
+    },
+    asks: false,
+  },
+  {
+    name: 'writes that fail',
+    agreed: null,
+    breaks: () => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('the quota is used up', 'QuotaExceededError');
+      };
+    },
+    asks: true,
+  },
+];
+
+test.describe('a preferences store that fails', () => {
+  for (const fault of storeFaults) {
+    test.describe(() => {
+      test.use({ agreed: fault.agreed });
+
+      test(`with ${fault.name} the app starts ${fault.asks ? 'and asks' : 'without asking'}, each time`, async ({
+        page,
+        sounds,
+      }) => {
+        await page.addInitScript(fault.breaks);
+        for (const start of ['first', 'next']) {
+          if (start === 'first') await page.goto('/');
+          else await page.reload();
+          if (fault.asks) {
+            await expect(consentDialog(page), `${start} start`).toBeVisible();
+            // Agreeing closes the dialog although the flag cannot be written.
+            await consentDialog(page).getByRole('button', { name: '同 意' }).tap();
+            await expect(consentDialog(page)).toHaveCount(0);
+          } else {
+            await expect(page.getByRole('tab', { name: '音标发音表' })).toBeVisible();
+            await page.waitForTimeout(500);
+            await expect(consentDialog(page), `${start} start`).toHaveCount(0);
+          }
+        }
+        const url = (await soundTable(page, 'assets/symbol.json'))['/iː/']!;
+        await classicChart(page).getByRole('button', { name: '/iː/' }).tap();
+        await expect.poll(() => sounds.requested()).toEqual([url]);
+      });
+    });
+  }
+});
