@@ -75,7 +75,7 @@ export const test = base.extend<Fixtures>({
     }
     await use(page);
     // A routed request still in flight when a test ends must not fail the run.
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    if (!page.isClosed()) await page.unrouteAll({ behavior: 'ignoreErrors' });
   },
 });
 

@@ -234,9 +234,13 @@ test.describe('the tips tab', () => {
         expect(button.x).toBeGreaterThanOrEqual(text.x + text.width);
       }
       if (several) expect(text.width, `row ${i}: fills its lines`).toBeGreaterThan(line - 16);
-      lefts.push(Math.round(text.x));
+      lefts.push(text.x);
     }
-    expect(new Set(lefts).size, 'every text starts at the same left edge').toBe(1);
+    // Compared within a pixel: sub-pixel layout can put the same edge at 72.49 and 72.5.
+    expect(
+      Math.max(...lefts) - Math.min(...lefts),
+      'every text starts at the same left edge',
+    ).toBeLessThan(1);
   });
 
   test('a symbol button plays its symbol; ">>视频" opens its detail page', async ({
