@@ -294,24 +294,40 @@ test.describe('the consent flag', () => {
     await run.close();
   });
 
-  // The profile closes right after the touch, or a little later: the write has either
-  // reached the store or not, and the next start follows what is there.
-  for (const delay of [0, 5, 50]) {
-    test(`a write cut short ${delay} ms after "同 意" leaves nothing or true`, async () => {
+  // The profile closes while the touch is still being delivered, right after it, or a
+  // little later: the write has either reached the store or not, and the next start follows
+  // what is there.
+  const cuts: { when: string; cut(page: Page, agree: () => Promise<void>): Promise<void> }[] = [
+    {
+      when: 'while "同 意" is being touched',
+      cut: async (_page, agree) => void agree().catch(() => {}),
+    },
+    { when: 'right after "同 意"', cut: (_page, agree) => agree() },
+    ...[5, 50].map((ms) => ({
+      when: `${ms} ms after "同 意"`,
+      cut: async (page: Page, agree: () => Promise<void>) => {
+        await agree();
+        await page.waitForTimeout(ms);
+      },
+    })),
+  ];
+  for (const { when, cut } of cuts) {
+    test(`a profile closed ${when} keeps nothing or true`, async () => {
       let run = await launch(profile);
       let page = run.page;
       await page.goto('/');
       await expect(consentDialog(page)).toBeVisible();
-      await consentDialog(page).getByRole('button', { name: '同 意' }).tap();
-      if (delay > 0) await page.waitForTimeout(delay);
+      await cut(page, () => consentDialog(page).getByRole('button', { name: '同 意' }).tap());
       await run.close();
 
       run = await launch(profile);
       page = run.page;
-      await openApp(page);
+      // The app only reads at start, so what is stored now is what the last run left.
+      await page.goto('/');
       const kept = await stored(page);
       expect([{}, { [flagKey]: 'true' }]).toContainEqual(kept);
       if (kept[flagKey] === 'true') {
+        await expect(page.getByRole('tab', { name: '音标发音表' })).toBeVisible();
         await page.waitForTimeout(500);
         await expect(consentDialog(page)).toHaveCount(0);
       } else {

@@ -323,7 +323,7 @@ for (const source of sources) {
     const rows = faults.filter((f) => !(f.jsonOnly && isPolicy(source)));
     for (const fault of rows) {
       test(fault.name, async ({ page, sounds, logs }) => {
-        // Waiting for an answer that never comes, and reading 5 MB, take their time.
+        // Building, sending and reading 5 MB takes its time.
         test.slow(fault.name.startsWith('a 5 MB'));
         const c: Ctx = { page, sounds, logs };
         const outcome = fault.outcome(source);
