@@ -8,6 +8,8 @@
  * no error (the fixture fails the test on any page error or unhandled rejection).
  */
 import type { Page, Route } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import config from '../playwright.config';
 import { expect, test } from './fixtures';
 import {
@@ -475,6 +477,10 @@ test.describe('content security policy', () => {
     const header = answer.headers()['content-security-policy'];
     expect(header).toBeDefined();
     const html = await answer.text();
+    // What "/" serves is the build's own index.html, as written to the output folder.
+    const server = config.webServer as { env: Record<string, string> };
+    const built = await readFile(join(server.env.QORVAN_OUT_DIR!, 'index.html'), 'utf8');
+    expect(html).toBe(built);
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
     expect(meta, 'the meta tag in the built index.html').not.toBeNull();
 
