@@ -85,13 +85,13 @@ export const syllableBox = (page: Page) => page.getByRole('region', { name: '音
 export const detailBox = (page: Page) => page.getByRole('region', { name: '发音详解' });
 export const chooserBox = (page: Page) => page.getByRole('region', { name: '音标' });
 export const phonicsPanel = (page: Page) => page.locator('.phonics-panel');
-export const newChart = (page: Page) => page.locator('.chart-modes > .visibility').nth(1);
+const newChart = (page: Page) => page.locator('.chart-modes > .visibility').nth(1);
 export const classicChart = (page: Page) => page.locator('.classic-chart');
 export const consentDialog = (page: Page) => page.getByRole('dialog', { name: '隐私政策' });
 export const policyPanel = (page: Page) => page.locator('.privacy-panel');
 export const loadPolicyLabel = '点击加载并阅读《隐私政策》';
 
-export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 export async function openTab(page: Page, name: string): Promise<void> {
   await tab(page, name).tap();
@@ -120,7 +120,7 @@ async function back(page: Page, times = 1): Promise<void> {
  * A URL under the local server's media folder, where its answers point, as text: what is
  * not ASCII stays as it is, and the app's URL parse encodes it.
  */
-export const media = (rest: string) => `${config.use!.baseURL}media/${rest}`;
+const media = (rest: string) => `${config.use!.baseURL}media/${rest}`;
 
 const errorLine = /^error: /;
 
