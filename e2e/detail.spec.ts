@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page, Request, Route } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
+import { fail, failures } from './failures';
 import { expect, openApp, test } from './fixtures';
 
 interface Detail {
@@ -91,21 +92,6 @@ async function proportion(box: Locator): Promise<number> {
   return width / height;
 }
 
-type Failure = '404' | 'no connection' | 'bad JSON' | 'a decode error';
-
-function fail(route: Route, failure: Failure, decodeError: string): Promise<void> {
-  switch (failure) {
-    case '404':
-      return route.fulfill({ status: 404, json: { error: 'not_found' } });
-    case 'no connection':
-      return route.abort('internetdisconnected');
-    case 'bad JSON':
-      return route.fulfill({ status: 200, contentType: 'application/json', body: '{"title": ' });
-    case 'a decode error':
-      return route.fulfill({ status: 200, contentType: 'application/json', body: decodeError });
-  }
-}
-
 test.describe('the symbol detail page', () => {
   test('asks for the symbol percent-encoded and shows its detail and the video', async ({
     page,
@@ -167,7 +153,6 @@ test.describe('the symbol detail page', () => {
     await expect(detailBox(page).getByRole('heading')).toHaveText(details['/p/']!.title);
   });
 
-  const failures: Failure[] = ['404', 'no connection', 'bad JSON', 'a decode error'];
   for (const failure of failures) {
     test(`keeps "loading ..." and shows no video after ${failure}; the chooser fills`, async ({
       page,

@@ -72,7 +72,7 @@ export const test = base.extend<Fixtures>({
     }
     await use(page);
     // A routed request still in flight when a test ends must not fail the run.
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    if (!page.isClosed()) await page.unrouteAll({ behavior: 'ignoreErrors' });
   },
 });
 
@@ -105,4 +105,17 @@ export async function swipe(page: Page, direction: 'left' | 'right'): Promise<vo
   }
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();
+}
+
+/** Touches a bottom tab and waits until the page area has come to rest on its page. */
+export async function showTab(page: Page, name: string): Promise<void> {
+  const tab = page.getByRole('tab', { name });
+  await tab.click();
+  const index = await tab.evaluate((el) =>
+    Array.prototype.indexOf.call(el.parentElement!.children, el),
+  );
+  await page.waitForFunction((i) => {
+    const area = document.querySelector('.swipe-pager')!;
+    return Math.abs(area.scrollLeft - i * area.clientWidth) < 1;
+  }, index);
 }

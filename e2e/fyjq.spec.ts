@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { Page, Request, Route } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+import { fail, failures } from './failures';
+import { expect, openApp, showTab, test } from './fixtures';
 
 interface TipEntry {
   id: number;
@@ -32,7 +33,7 @@ const syllableBox = (page: Page) => page.getByRole('region', { name: '音节分�
 
 async function openTips(page: Page): Promise<void> {
   await openApp(page);
-  await page.getByRole('tab', { name: '发音技巧' }).click();
+  await showTab(page, '发音技巧');
 }
 
 const isTipsRequest = (r: Request) => new URL(r.url()).pathname.endsWith('/index/pronunciation');
@@ -77,22 +78,6 @@ const jsonAnswer = (value: unknown) => ({
   body: JSON.stringify(value),
 });
 
-type Failure = '404' | 'no connection' | 'bad JSON' | 'a decode error';
-
-/** Answers one load with a failure; the decode error is the box's own. */
-function fail(route: Route, failure: Failure, decodeError: string): Promise<void> {
-  switch (failure) {
-    case '404':
-      return route.fulfill({ status: 404, json: { error: 'not_found' } });
-    case 'no connection':
-      return route.abort('internetdisconnected');
-    case 'bad JSON':
-      return route.fulfill({ status: 200, contentType: 'application/json', body: '[{"table": ' });
-    case 'a decode error':
-      return route.fulfill({ status: 200, contentType: 'application/json', body: decodeError });
-  }
-}
-
 test.describe('the tips tab', () => {
   test('shows the tips and the syllable classification of the real data', async ({
     page,
@@ -130,7 +115,6 @@ test.describe('the tips tab', () => {
     await expect(page.getByText('Loading...', { exact: true })).toHaveCount(0);
   });
 
-  const failures: Failure[] = ['404', 'no connection', 'bad JSON', 'a decode error'];
   const boxes = [
     {
       box: 'tips box',
@@ -234,9 +218,13 @@ test.describe('the tips tab', () => {
         expect(button.x).toBeGreaterThanOrEqual(text.x + text.width);
       }
       if (several) expect(text.width, `row ${i}: fills its lines`).toBeGreaterThan(line - 16);
-      lefts.push(Math.round(text.x));
+      lefts.push(text.x);
     }
-    expect(new Set(lefts).size, 'every text starts at the same left edge').toBe(1);
+    // Compared within a pixel: sub-pixel layout can put the same edge at 72.49 and 72.5.
+    expect(
+      Math.max(...lefts) - Math.min(...lefts),
+      'every text starts at the same left edge',
+    ).toBeLessThan(1);
   });
 
   test('a symbol button plays its symbol; ">>视频" opens its detail page', async ({

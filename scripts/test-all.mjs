@@ -11,9 +11,7 @@ const steps = [
   ['type check', 'npx', ['tsc', '-b']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
-  ...(existsSync('scripts/check-content.ts')
-    ? [['content check', 'npx', ['tsx', 'scripts/check-content.ts']]]
-    : []),
+  ['content check', 'npx', ['tsx', 'scripts/check-content.ts']],
   [
     'unit tests',
     'npx',

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred, nextTask } from '../test/helpers/deferred';
 import { agreedKey, checkPolicy, showPolicyDialog } from './consent';
 import { setTransport, type RawAnswer } from './platform/http';
 import { PageStackView, pageStack } from './platform/navigator';
@@ -26,15 +27,8 @@ const plain = (body: string, status = 200): RawAnswer => ({
   bytes: utf8(body),
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 /** Lets every promise that is already settled deliver, inside act. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => act(nextTask);
 
 function fakeStore(initial: Record<string, boolean> = {}) {
   const values = new Map(Object.entries(initial));

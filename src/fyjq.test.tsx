@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, nextTask } from '../test/helpers/deferred';
 import { FormatError, TypeMismatchError } from './common/CustomType';
 import { MyPlayer } from './common/myplayer';
 import {
@@ -26,23 +27,7 @@ import { setVideoPlayerFactory, VideoPlayer } from './platform/video';
 const content = 'https://content.test/api/qorvan/';
 const videoUrl = 'https://media.test/media/sbtl/e-sound.mp4?fdev=1';
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const settle = nextTask;
 /** Delivers whatever was resolved and lets the views draw it. */
 const flush = () => act(settle);
 

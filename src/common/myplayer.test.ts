@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { deferred, nextTask, type Deferred } from '../../test/helpers/deferred';
 import { setAssetReader } from '../platform/assetBundle';
 import { setAudioPlayerFactory, type AudioPlayer, type AudioState } from '../platform/audio';
 import { setTransport, type RawAnswer } from '../platform/http';
@@ -8,24 +9,7 @@ import { MyPlayer } from './myplayer';
 const content = 'https://content.test/api/qorvan/';
 const marker = 'log aaaaaaaaaaaa ';
 
-interface Deferred<T> {
-  resolve(value: T): void;
-  reject(error: unknown): void;
-  promise: Promise<T>;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every completion already delivered run through the player's promise chains. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const settle = nextTask;
 
 function answer(status: number, body: string): RawAnswer {
   return {

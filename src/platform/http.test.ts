@@ -54,6 +54,14 @@ describe('body decoding', () => {
       'A\u0080\u009f\u00e9\u00ff',
     ],
     ['Latin-1 without any Content-Type', bytes(0xe4), null, '\u00e4'],
+    // Named, ISO-8859-1 is the same Latin-1, not the windows-1252 its WHATWG labels stand for.
+    [
+      'ISO-8859-1 when named',
+      bytes(0x80, 0x9f, 0xe9),
+      'text/plain; charset=ISO-8859-1',
+      '\u0080\u009f\u00e9',
+    ],
+    ['Latin-1 by an alias', bytes(0x80), 'text/plain; charset="latin1"', '\u0080'],
     ['another named charset', bytes(0xa4), 'text/plain; charset=iso-8859-15', '€'],
   ])('%s', (_name, body, contentType, expected) => {
     expect(decodeBody(body, contentType)).toBe(expected);

@@ -5,7 +5,8 @@
  * UTF-8 what cannot stand in a URL (spaces, non-ASCII letters) and nothing else, so "/" and
  * "&" in a query stay as they are. The body is decoded in the charset that Content-Type names;
  * a body that is not valid in it fails the request. With no charset it is Latin-1, byte for
- * code point: WHATWG's "latin1" label means windows-1252, so that case is decoded by hand.
+ * code point, and so it is when ISO-8859-1 is named: WHATWG's "latin1" label means
+ * windows-1252, so Latin-1 is decoded by hand.
  */
 import { contentBaseUrl } from '../settings';
 
@@ -64,9 +65,29 @@ export function charsetOf(contentType: string | null): string | null {
   return null;
 }
 
+/**
+ * The IANA names of ISO-8859-1 (RFC 1345) and WHATWG's spellings of them. The WHATWG label
+ * table maps all of these to windows-1252, which reads 0x80 to 0x9F as other characters.
+ */
+const latin1Labels = new Set([
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso8859-1',
+  'iso88591',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+
 export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  if (charset === null) return decodeLatin1(new Uint8Array(bytes));
+  if (charset === null || latin1Labels.has(charset.toLowerCase())) {
+    return decodeLatin1(new Uint8Array(bytes));
+  }
   // An unknown label throws too: a body we cannot read fails like a malformed one.
   return new TextDecoder(charset, { fatal: true, ignoreBOM: false }).decode(bytes);
 }

@@ -1,0 +1,426 @@
+/**
+ * Faults around the app rather than in its answers: the server going away while the app is
+ * open and coming back, and the browser profile closed under the app, with a write of the
+ * consent flag perhaps still under way.
+ */
+import { chromium, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import config from '../playwright.config';
+import { expect, openApp, test } from './fixtures';
+import {
+  chooserBox,
+  classicChart,
+  consentDialog,
+  detailBox,
+  openTab,
+  phonicsPanel,
+  policyPanel,
+  syllableBox,
+  tipsBox,
+} from './sources';
+
+const ourOrigin = new URL(config.use!.baseURL!).origin;
+
+/**
+ * The server as the page sees it: while it is down every request to its origin (the app's
+ * files, the packaged data, content, media and policy) fails as a refused connection.
+ */
+async function serverSwitch(page: Page) {
+  let down = false;
+  await page.route(
+    (url) => down && url.origin === ourOrigin,
+    (route) => route.abort('connectionrefused'),
+  );
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  return {
+    stop: () => void (down = true),
+    start: () => void (down = false),
+    /** How many requests the page has made for paths ending in `suffix`. */
+    count: (suffix: string) => asked.filter((p) => p.endsWith(suffix)).length,
+  };
+}
+
+async function soundTable(page: Page, path: string): Promise<Record<string, string>> {
+  return (await (await page.request.get(path)).json()) as Record<string, string>;
+}
+
+// ---- A screen whose load failed keeps its placeholder -------------------------------
+
+interface ScreenRow {
+  name: string;
+  /** Whatever must already be there before the server stops. */
+  before(page: Page): Promise<void>;
+  /** Opens the screen, which sends its loads. */
+  open(page: Page): Promise<void>;
+  /** The boxes of the screen, each with the whole text it shows while it has nothing. */
+  boxes: [box: (page: Page) => ReturnType<Page['locator']>, pending: string][];
+  /** The requests that would be sent again if anything retried. */
+  loads: string[];
+}
+
+const screenRows: readonly ScreenRow[] = [
+  {
+    name: 'the tips tab',
+    before: async () => {},
+    open: (page) => openTab(page, '发音技巧'),
+    boxes: [
+      [tipsBox, 'Loading...'],
+      [syllableBox, '音节分类222222'],
+    ],
+    loads: ['/index/pronunciation', '/assets/yinjiefenlei.json'],
+  },
+  {
+    name: 'the symbol detail page',
+    before: async (page) => {
+      await openTab(page, '发音技巧');
+      await expect(tipsBox(page).getByRole('button', { name: '>>视频' }).first()).toBeVisible();
+    },
+    open: (page) => tipsBox(page).getByRole('button', { name: '>>视频' }).first().tap(),
+    boxes: [
+      [detailBox, 'loading ...'],
+      [chooserBox, 'loading...'],
+    ],
+    loads: ['/index/detail', '/assets/Jqyb.json'],
+  },
+  {
+    name: 'the phonics tab',
+    before: async () => {},
+    open: (page) => openTab(page, '自然拼读'),
+    boxes: [[phonicsPanel, 'loading...']],
+    loads: ['/index/spell'],
+  },
+  {
+    name: 'the policy page',
+    before: async (page) => {
+      await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+      await expect(page.getByRole('button', { name: '隐私政策' })).toBeVisible();
+    },
+    open: (page) => page.getByRole('button', { name: '隐私政策' }).tap(),
+    boxes: [[policyPanel, 'loading ...']],
+    loads: ['/policy/privacy_qorvan_txt.html'],
+  },
+];
+
+test.describe('the server stops while the app is open, then starts again', () => {
+  for (const row of screenRows) {
+    test(`${row.name}, opened while it was down, keeps its placeholder`, async ({ page }) => {
+      const server = await serverSwitch(page);
+      await openApp(page);
+      await row.before(page);
+      server.stop();
+      await row.open(page);
+      for (const [box, pending] of row.boxes) await expect(box(page)).toHaveText(pending);
+      const sent = row.loads.map((path) => server.count(path));
+      expect(Math.min(...sent)).toBeGreaterThan(0);
+
+      server.start();
+      // Long enough for any retry to have gone out and come back.
+      await page.waitForTimeout(1500);
+      for (const [box, pending] of row.boxes) await expect(box(page)).toHaveText(pending);
+      expect(row.loads.map((path) => server.count(path))).toEqual(sent);
+    });
+  }
+
+  // ---- The next touch plays again ---------------------------------------------------
+
+  interface TouchRow {
+    name: string;
+    /** Opens what holds the touch target while the server is still up. */
+    open(page: Page): Promise<void>;
+    /** The first and second touch; each must ask for its own sound. */
+    touch(page: Page, second: boolean): Promise<void>;
+    /** The sound URL of the first or second touch. */
+    url(page: Page, second: boolean): Promise<string>;
+    /** Whether the first touch, made while down, still asks for its sound. */
+    playsWhileDown: boolean;
+  }
+
+  const word = (page: Page, n: number) => syllableBox(page).getByRole('button').nth(n);
+  const touchRows: readonly TouchRow[] = [
+    {
+      // The symbol table was read before the server stopped: no request is needed.
+      name: 'a symbol, whose table had loaded',
+      open: async (page) => {
+        await classicChart(page).getByRole('button', { name: '/iː/' }).tap();
+      },
+      touch: (page, second) =>
+        classicChart(page)
+          .getByRole('button', { name: second ? '/t/' : '/p/', exact: true })
+          .tap(),
+      url: async (page, second) =>
+        (await soundTable(page, 'assets/symbol.json'))[second ? '/t/' : '/p/']!,
+      playsWhileDown: true,
+    },
+    {
+      // The letter table's load failed: the next touch loads it again.
+      name: 'a letter, whose table failed to load',
+      open: (page) => openTab(page, '字母发音'),
+      touch: (page, second) =>
+        page.getByRole('button', { name: second ? 'b' : 'a', exact: true }).tap(),
+      url: async (page, second) =>
+        (await soundTable(page, 'api/qorvan/letter/all?fdev=1'))[second ? 'b' : 'a']!,
+      playsWhileDown: false,
+    },
+    {
+      // Words are asked for on every touch.
+      name: 'a word',
+      open: async (page) => {
+        await openTab(page, '发音技巧');
+        await expect(word(page, 0)).toBeVisible();
+      },
+      touch: (page, second) => word(page, second ? 1 : 0).tap(),
+      url: async (page, second) => {
+        const label = (await word(page, second ? 1 : 0).getAttribute('aria-label'))!;
+        const answer = await page.request.get(
+          `api/qorvan/index/getci?fdev=1&ci=${label.replaceAll('-', '')}`,
+        );
+        return ((await answer.json()) as { url: string }).url;
+      },
+      playsWhileDown: false,
+    },
+  ];
+
+  for (const row of touchRows) {
+    test(`${row.name} plays again once the server is back`, async ({ page, sounds }) => {
+      const server = await serverSwitch(page);
+      await openApp(page);
+      await row.open(page);
+      const [first, second] = [await row.url(page, false), await row.url(page, true)];
+      const before = (await sounds.requested()).length;
+      const heard = async () => (await sounds.requested()).slice(before);
+
+      server.stop();
+      await row.touch(page, false);
+      if (row.playsWhileDown) {
+        await expect.poll(heard).toEqual([first]);
+      } else {
+        await page.waitForTimeout(500);
+        expect(await heard()).toEqual([]);
+      }
+
+      server.start();
+      await row.touch(page, true);
+      await expect.poll(heard).toEqual(row.playsWhileDown ? [first, second] : [second]);
+    });
+  }
+});
+
+// ---- Nothing lost ----------------------------------------------------------------------
+
+const flagKey = 'CapacitorStorage.policy_privacy_agreed';
+
+/** A browser with a profile on disk, as a phone keeps its app data between runs. */
+interface Run {
+  page: Page;
+  /** Closes the browser, then fails on any page error it saw. */
+  close(): Promise<void>;
+}
+
+async function launch(profile: string): Promise<Run> {
+  const {
+    launchOptions,
+    baseURL,
+    viewport,
+    deviceScaleFactor,
+    hasTouch,
+    isMobile,
+    locale,
+    serviceWorkers,
+  } = config.use!;
+  const context = await chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    baseURL,
+    viewport,
+    deviceScaleFactor,
+    hasTouch,
+    isMobile,
+    locale,
+    serviceWorkers,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      expect(errors, 'page errors and unhandled rejections').toEqual([]);
+    },
+  };
+}
+
+/** Every preference the app has stored, by key. */
+const stored = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('CapacitorStorage.'))
+        .map((key) => [key, localStorage.getItem(key)]),
+    ),
+  );
+
+test.describe('the consent flag', () => {
+  let profile: string;
+  test.beforeEach(async () => {
+    profile = await mkdtemp(join(tmpdir(), 'qorvan-profile-'));
+  });
+  test.afterEach(async () => {
+    await rm(profile, { recursive: true, force: true });
+  });
+
+  test('survives a reload and a restart of the browser profile', async () => {
+    let run = await launch(profile);
+    let page = run.page;
+    await page.goto('/');
+    await consentDialog(page).getByRole('button', { name: '同 意' }).tap();
+    await expect(consentDialog(page)).toHaveCount(0);
+    await expect.poll(() => stored(page)).toEqual({ [flagKey]: 'true' });
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '音标发音表' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(consentDialog(page)).toHaveCount(0);
+    await run.close();
+
+    run = await launch(profile);
+    page = run.page;
+    await openApp(page);
+    await page.waitForTimeout(500);
+    await expect(consentDialog(page)).toHaveCount(0);
+    expect(await stored(page)).toEqual({ [flagKey]: 'true' });
+    await run.close();
+  });
+
+  // The profile closes while the touch is still being delivered, right after it, or a
+  // little later: the write has either reached the store or not, and the next start follows
+  // what is there.
+  const cuts: { when: string; cut(page: Page, agree: () => Promise<void>): Promise<void> }[] = [
+    {
+      when: 'while "同 意" is being touched',
+      cut: async (_page, agree) => void agree().catch(() => {}),
+    },
+    { when: 'right after "同 意"', cut: (_page, agree) => agree() },
+    ...[5, 50].map((ms) => ({
+      when: `${ms} ms after "同 意"`,
+      cut: async (page: Page, agree: () => Promise<void>) => {
+        await agree();
+        await page.waitForTimeout(ms);
+      },
+    })),
+  ];
+  for (const { when, cut } of cuts) {
+    test(`a profile closed ${when} keeps nothing or true`, async () => {
+      let run = await launch(profile);
+      let page = run.page;
+      await page.goto('/');
+      await expect(consentDialog(page)).toBeVisible();
+      await cut(page, () => consentDialog(page).getByRole('button', { name: '同 意' }).tap());
+      await run.close();
+
+      run = await launch(profile);
+      page = run.page;
+      // The app only reads at start, so what is stored now is what the last run left.
+      await page.goto('/');
+      const kept = await stored(page);
+      expect([{}, { [flagKey]: 'true' }]).toContainEqual(kept);
+      if (kept[flagKey] === 'true') {
+        await expect(page.getByRole('tab', { name: '音标发音表' })).toBeVisible();
+        await page.waitForTimeout(500);
+        await expect(consentDialog(page)).toHaveCount(0);
+      } else {
+        // Asked again; the dialog works as on any first start.
+        await expect(consentDialog(page)).toBeVisible();
+        await consentDialog(page).getByRole('button', { name: '同 意' }).tap();
+        await expect.poll(() => stored(page)).toEqual({ [flagKey]: 'true' });
+      }
+      await classicChart(page).getByRole('button', { name: '/iː/' }).tap();
+      await expect(classicChart(page).getByRole('button', { name: '/iː/' })).toHaveCSS(
+        'background-color',
+        'rgb(12, 147, 72)',
+      );
+      await run.close();
+    });
+  }
+});
+
+// ---- A store that fails ------------------------------------------------------------------
+
+interface StoreFault {
+  name: string;
+  /** The flag as stored before the start: null for nothing stored. */
+  agreed: true | null;
+  /** Runs in the page before the app: breaks the browser's storage in one way. */
+  breaks: () => void;
+  /** Whether the app gets as far as finding no flag, and so asks. */
+  asks: boolean;
+}
+
+const storeFaults: readonly StoreFault[] = [
+  {
+    name: 'storage that cannot be reached at all',
+    agreed: null,
+    breaks: () =>
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new DOMException('storage is disabled', 'SecurityError');
+        },
+      }),
+    asks: false,
+  },
+  {
+    // The stored flag is there but cannot be read: the check ends without asking.
+    name: 'a stored flag that cannot be read',
+    agreed: true,
+    breaks: () => {
+      Storage.prototype.getItem = () => {
+        throw new DOMException('storage is disabled', 'SecurityError');
+      };
+    },
+    asks: false,
+  },
+  {
+    name: 'writes that fail',
+    agreed: null,
+    breaks: () => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('the quota is used up', 'QuotaExceededError');
+      };
+    },
+    asks: true,
+  },
+];
+
+test.describe('a preferences store that fails', () => {
+  for (const fault of storeFaults) {
+    test.describe(() => {
+      test.use({ agreed: fault.agreed });
+
+      test(`with ${fault.name} the app starts ${fault.asks ? 'and asks' : 'without asking'}, each time`, async ({
+        page,
+        sounds,
+      }) => {
+        await page.addInitScript(fault.breaks);
+        for (const start of ['first', 'next']) {
+          if (start === 'first') await page.goto('/');
+          else await page.reload();
+          if (fault.asks) {
+            await expect(consentDialog(page), `${start} start`).toBeVisible();
+            // Agreeing closes the dialog although the flag cannot be written.
+            await consentDialog(page).getByRole('button', { name: '同 意' }).tap();
+            await expect(consentDialog(page)).toHaveCount(0);
+          } else {
+            await expect(page.getByRole('tab', { name: '音标发音表' })).toBeVisible();
+            await page.waitForTimeout(500);
+            await expect(consentDialog(page), `${start} start`).toHaveCount(0);
+          }
+        }
+        const url = (await soundTable(page, 'assets/symbol.json'))['/iː/']!;
+        await classicChart(page).getByRole('button', { name: '/iː/' }).tap();
+        await expect.poll(() => sounds.requested()).toEqual([url]);
+      });
+    });
+  }
+});
