@@ -126,6 +126,14 @@ describe('Web Audio player', () => {
     expect(announced).toEqual([`requested ${a}`, `playing ${a}`, `completed ${a}`]);
   });
 
+  it('announces addresses as the platform reads them, resolved and percent-encoded', async () => {
+    const raw = 'https://media.test/media/letters/Zoë café.mp3';
+    const encoded = 'https://media.test/media/letters/Zo%C3%AB%20caf%C3%A9.mp3';
+    network.ready.set(raw, 1000);
+    await player().play(raw);
+    expect(announced).toEqual([`requested ${encoded}`, `playing ${encoded}`]);
+  });
+
   it('fetches and decodes each sound once, and starts a fresh source for every play', async () => {
     network.ready.set(a, 1000);
     const audio = player();

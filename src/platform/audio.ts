@@ -35,6 +35,7 @@ export type AudioPlayerFactory = () => AudioPlayer;
 
 export interface AudioDiagnostic {
   readonly state: AudioState | 'requested';
+  /** As the platform reads it: resolved and percent-encoded, as a media element's src is. */
   readonly url: string;
 }
 
@@ -42,8 +43,14 @@ export const audioDiagnosticEvent = 'qorvan:audio';
 
 function announce(state: AudioDiagnostic['state'], url: string): void {
   if (typeof window === 'undefined') return;
+  let href = url;
+  try {
+    if (url !== '') href = new URL(url, document.baseURI).href;
+  } catch {
+    // Not a URL at all: reported as given, and the play fails as such.
+  }
   window.dispatchEvent(
-    new CustomEvent<AudioDiagnostic>(audioDiagnosticEvent, { detail: { state, url } }),
+    new CustomEvent<AudioDiagnostic>(audioDiagnosticEvent, { detail: { state, url: href } }),
   );
 }
 
