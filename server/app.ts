@@ -182,8 +182,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.get(policyPath, (request, reply) => sendPrepared(request, reply, content.policy));
 
-  // Media and the built app are answered from memory (files.ts); the static plugin behind
-  // them serves what memory does not hold. Sounds and the video change only with a new
+  // Media and the built app's hashed files are answered from memory (files.ts); the static
+  // plugin behind them serves what memory does not hold. Sounds and the video change only with a new
   // release, so clients may keep them for a day; hashed build output may be kept for good;
   // everything else is revalidated.
   const unsatisfiable = (reply: FastifyReply) =>
@@ -193,7 +193,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (existsSync(mediaDir)) {
     routeFileSet(
       app,
-      loadFileSet(mediaDir, { prefix: mediaPath, cacheControl: () => mediaCache }),
+      loadFileSet(mediaDir, {
+        prefix: mediaPath,
+        cacheControl: () => mediaCache,
+        revalidate: true,
+      }),
       unsatisfiable,
     );
   }
@@ -216,7 +220,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       app,
       loadFileSet(appDir, {
         prefix: '/',
-        cacheControl: (path) => (path.startsWith('static/') ? immutable : 'no-cache'),
+        include: (path) => path.startsWith('static/'),
+        cacheControl: () => immutable,
+        revalidate: false,
       }),
       unsatisfiable,
     );

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -48,7 +48,6 @@ describe('files answered from memory', () => {
       'text/javascript; charset=utf-8',
       'public, max-age=31536000, immutable',
     ],
-    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
   ])('%s: whole file, its type, lifetime, strong ETag and date', async (path, type, cache) => {
     const answer = await get(path);
     expect(answer.statusCode).toBe(200);
@@ -84,10 +83,39 @@ describe('files answered from memory', () => {
   });
 
   it('leaves paths it does not hold to the folder server behind it', async () => {
+    // Files that may change under their name are read from the disk on every request.
+    const worker = await get('/sw.js');
+    expect([worker.statusCode, worker.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(worker.rawPayload).toEqual(script);
     expect((await get('/index.html')).statusCode).toBe(200);
     expect((await get('/')).headers['content-type']).toMatch(/^text\/html/);
     expect((await get('/media/symbols/none.mp3')).statusCode).toBe(404);
     expect((await get('/media/symbols/%69i.mp3')).rawPayload).toEqual(sound);
+  });
+});
+
+describe('a media file changed while the server runs', () => {
+  it('is read again when it changes, and gone when it is removed', async () => {
+    const file = join(root, 'media', 'symbols', 'e.mp3');
+    writeFileSync(file, Buffer.alloc(10, 1));
+    // Only files there at start are held; a new one comes from the disk-backed plugin.
+    expect((await get('/media/symbols/e.mp3')).rawPayload).toEqual(Buffer.alloc(10, 1));
+
+    const held = join(root, 'media', 'symbols', 'ii.mp3');
+    const before = await get(soundPath);
+    writeFileSync(held, Buffer.alloc(20, 2));
+    const later = new Date(modified.getTime() + 60_000);
+    utimesSync(held, later, later);
+    const after = await get(soundPath);
+    expect(after.rawPayload).toEqual(Buffer.alloc(20, 2));
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.headers['last-modified']).toBe(later.toUTCString());
+
+    rmSync(held);
+    expect((await get(soundPath)).statusCode).toBe(404);
+    writeFileSync(held, sound);
+    utimesSync(held, modified, modified);
+    expect((await get(soundPath)).rawPayload).toEqual(sound);
   });
 });
 
@@ -209,9 +237,12 @@ describe('what is held in memory', () => {
     writeFileSync(join(dir, 'words', 'ice cream.mp3'), Buffer.alloc(10));
     writeFileSync(join(dir, 'words', 'c.mp3'), Buffer.alloc(10));
     writeFileSync(join(dir, '.hidden'), 'x');
+    writeFileSync(join(dir, 'other.mp3'), Buffer.alloc(1));
     const held = loadFileSet(dir, {
       prefix: '/media/',
+      include: (path) => path.startsWith('words/'),
       cacheControl: () => 'no-cache',
+      revalidate: false,
       maxFileBytes: 50,
       maxTotalBytes: 25,
     });

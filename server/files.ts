@@ -1,11 +1,12 @@
 /**
- * Static files answered from memory: the built app and the media folder are small (a few
- * megabytes), so each file is read once at start with its strong ETag, its modification time
- * and, for text, a gzip form, and a request costs a map lookup and a write instead of a stat,
- * an open and a stream. Files too large for memory, and any path not known at start, go on to
- * the disk-backed static plugin registered beside these routes. A file changed while the
- * server runs is therefore seen after a restart (the build and the media change only with a
- * release, which restarts the server).
+ * Static files answered from memory: the built app's hashed files and the media folder are
+ * small (a few megabytes), so each file is read once with its strong ETag, its modification
+ * time and, for text, a gzip form, and a request costs a lookup and a write instead of the
+ * path checks, opens and streams of a disk-backed answer. A set that may change while the
+ * server runs (the media) is checked with one stat per request and read again when the file
+ * changed; hashed build output never changes under its name, so it is not checked. Files too
+ * large for memory, and any path not known at start, go on to the disk-backed static plugin
+ * registered beside these routes.
  *
  * Answers follow RFC 9110: conditional requests (If-None-Match before If-Modified-Since,
  * section 13.2.2) answer 304; a single byte range (section 14) answers 206, honouring If-Range;
@@ -19,6 +20,8 @@ import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface StaticFile {
+  readonly size: number;
+  readonly mtimeMs: number;
   readonly bytes: Buffer;
   readonly gzip: Buffer | null;
   readonly etag: string;
@@ -60,41 +63,78 @@ export interface FileSetOptions {
   /** The URL path the folder is served under, with leading and trailing slash. */
   prefix: string;
   cacheControl: (relativePath: string) => string;
+  /** Which files to hold (relative paths); all by default. */
+  include?: (relativePath: string) => boolean;
+  /** Whether files may change while the server runs, so each request checks the disk. */
+  revalidate: boolean;
   maxFileBytes?: number;
   maxTotalBytes?: number;
 }
 
+function readStaticFile(full: string, cacheControl: string): StaticFile {
+  const stat = statSync(full);
+  const bytes = readFileSync(full);
+  const contentType =
+    types[full.slice(full.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+  const packed = compressible.test(contentType) ? gzipSync(bytes, { level: 9 }) : null;
+  const gzip = packed && packed.length < bytes.length ? packed : null;
+  const tag = createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
+  return {
+    size: stat.size,
+    mtimeMs: stat.mtimeMs,
+    bytes,
+    gzip,
+    etag: `"${tag}"`,
+    gzipEtag: `"${tag}-gz"`,
+    lastModified: stat.mtime.toUTCString(),
+    modifiedSeconds: Math.floor(stat.mtimeMs / 1000),
+    contentType,
+    cacheControl,
+  };
+}
+
+/** A file held in memory, read again when its set is revalidated and the disk has changed. */
+export class HeldFile {
+  constructor(
+    private readonly full: string,
+    private file: StaticFile,
+    private readonly revalidate: boolean,
+  ) {}
+
+  /** The file as it is now; null once it is gone from the disk. */
+  current(): StaticFile | null {
+    if (!this.revalidate) return this.file;
+    let stat;
+    try {
+      stat = statSync(this.full);
+    } catch {
+      return null;
+    }
+    if (stat.mtimeMs !== this.file.mtimeMs || stat.size !== this.file.size) {
+      this.file = readStaticFile(this.full, this.file.cacheControl);
+    }
+    return this.file;
+  }
+}
+
 /** Reads the folder's files (dot files excluded) into memory, keyed by URL path. */
-export function loadFileSet(root: string, options: FileSetOptions): Map<string, StaticFile> {
+export function loadFileSet(root: string, options: FileSetOptions): Map<string, HeldFile> {
   const maxFile = options.maxFileBytes ?? 2 * 1024 * 1024;
   let budget = options.maxTotalBytes ?? 64 * 1024 * 1024;
-  const files = new Map<string, StaticFile>();
+  const files = new Map<string, HeldFile>();
   const entries = readdirSync(root, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join('/'))
     .filter((path) => plainPath.test(path) && !path.split('/').some((p) => p.startsWith('.')))
+    .filter((path) => options.include?.(path) ?? true)
     .sort();
   for (const path of entries) {
     const full = join(root, path);
-    const stat = statSync(full);
-    if (stat.size > maxFile || stat.size > budget) continue;
-    budget -= stat.size;
-    const bytes = readFileSync(full);
-    const contentType =
-      types[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
-    const packed = compressible.test(contentType) ? gzipSync(bytes, { level: 9 }) : null;
-    const gzip = packed && packed.length < bytes.length ? packed : null;
-    const tag = createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
-    files.set(options.prefix + path, {
-      bytes,
-      gzip,
-      etag: `"${tag}"`,
-      gzipEtag: `"${tag}-gz"`,
-      lastModified: stat.mtime.toUTCString(),
-      modifiedSeconds: Math.floor(stat.mtimeMs / 1000),
-      contentType,
-      cacheControl: options.cacheControl(path),
-    });
+    const size = statSync(full).size;
+    if (size > maxFile || size > budget) continue;
+    budget -= size;
+    const file = readStaticFile(full, options.cacheControl(path));
+    files.set(options.prefix + path, new HeldFile(full, file, options.revalidate));
   }
   return files;
 }
@@ -192,10 +232,14 @@ export function sendStaticFile(
 /** One GET (and HEAD) route per file held in memory. */
 export function routeFileSet(
   app: FastifyInstance,
-  files: ReadonlyMap<string, StaticFile>,
+  files: ReadonlyMap<string, HeldFile>,
   unsatisfiable: (reply: FastifyReply) => FastifyReply,
 ): void {
-  for (const [path, file] of files) {
-    app.get(path, (request, reply) => sendStaticFile(request, reply, file, unsatisfiable));
+  for (const [path, held] of files) {
+    app.get(path, (request, reply) => {
+      const file = held.current();
+      if (!file) return reply.callNotFound();
+      return sendStaticFile(request, reply, file, unsatisfiable);
+    });
   }
 }
