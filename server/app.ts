@@ -7,8 +7,10 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { loadContent } from './content.ts';
+import { fastLane, type LaneEntry } from './fastlane.ts';
 import { addVary, loadFileSet, routeFileSet } from './files.ts';
 import type { PreparedBody } from './prepared.ts';
 import { contentPath, contentSecurityPolicy, mediaPath, policyPath, publicUrls } from './urls.ts';
@@ -24,6 +26,8 @@ export interface ServerOptions {
   extraOrigins?: readonly string[];
   /** One line per request; null for silence. */
   logLine?: ((line: string) => void) | null;
+  /** Whether frequent requests take the fast lane (fastlane.ts); only tests turn it off. */
+  fastLane?: boolean;
 }
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -85,8 +89,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ownOrigin = new URL(urls.contentBaseUrl).origin;
   const origins = new Set([ownOrigin, ...shellOrigins, ...(options.extraOrigins ?? [])]);
 
+  // The fast lane answers the most frequent requests before Fastify sees them (fastlane.ts);
+  // its entries are added below, beside the routes that answer the same.
+  const lane = new Map<string, LaneEntry>();
+  const answerFast = fastLane({ entries: lane, origins, logLine });
   const app = Fastify({
     logger: false,
+    serverFactory: (handler, settings) => {
+      const server = createServer((req, res) => {
+        if (options.fastLane === false || !answerFast(req, res)) handler(req, res);
+      });
+      // What Fastify sets on a server it makes itself (its defaults are filled in by now).
+      const number = (value: unknown, fallback: number) =>
+        typeof value === 'number' ? value : fallback;
+      server.keepAliveTimeout = number(settings.keepAliveTimeout, 72_000);
+      server.requestTimeout = number(settings.requestTimeout, 0);
+      server.setTimeout(number(settings.connectionTimeout, 0));
+      return server;
+    },
     routerOptions: { maxParamLength: 500 },
     // The router refuses a path it cannot decode before any hook runs; answer in our shape.
     frameworkErrors: (error, _request, reply) =>
@@ -155,6 +175,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     request.query as Record<string, string | string[] | undefined>;
   const one = (value: string | string[] | undefined) =>
     Array.isArray(value) ? value[value.length - 1] : value;
+  for (const [path, body] of [
+    [`${contentPath}index/pronunciation`, content.pronunciation],
+    [`${contentPath}index/spell`, content.spell],
+    [`${contentPath}letter/all`, content.letters],
+    [policyPath, content.policy],
+  ] as const) {
+    lane.set(path, { kind: 'prepared', body });
+  }
   app.get(`${contentPath}index/pronunciation`, (request, reply) =>
     sendPrepared(request, reply, content.pronunciation),
   );
@@ -193,6 +221,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (existsSync(mediaDir)) {
     routeFileSet(
       app,
+      lane,
       loadFileSet(mediaDir, {
         prefix: mediaPath,
         cacheControl: () => mediaCache,
@@ -218,6 +247,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (existsSync(appDir)) {
     routeFileSet(
       app,
+      lane,
       loadFileSet(appDir, {
         prefix: '/',
         include: (path) => path.startsWith('static/'),

@@ -18,6 +18,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { LaneEntry } from './fastlane.ts';
 
 export interface StaticFile {
   readonly size: number;
@@ -229,13 +230,15 @@ export function sendStaticFile(
     .send(file.bytes.subarray(range.start, range.end + 1));
 }
 
-/** One GET (and HEAD) route per file held in memory. */
+/** One GET (and HEAD) route per file held in memory, and its entry in the fast lane. */
 export function routeFileSet(
   app: FastifyInstance,
+  lane: Map<string, LaneEntry>,
   files: ReadonlyMap<string, HeldFile>,
   unsatisfiable: (reply: FastifyReply) => FastifyReply,
 ): void {
   for (const [path, held] of files) {
+    lane.set(path, { kind: 'file', file: held });
     app.get(path, (request, reply) => {
       const file = held.current();
       if (!file) return reply.callNotFound();
