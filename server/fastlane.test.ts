@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -32,6 +32,11 @@ async function start(fastLane: boolean): Promise<Running> {
   writeFileSync(join(root, 'media', 'symbols', 'ii.mp3'), Buffer.alloc(3000, 5));
   writeFileSync(join(root, 'app', 'static', 'index-abc.js'), `let a = "${'x'.repeat(2000)}";\n`);
   writeFileSync(join(root, 'app', 'index.html'), '<!doctype html><title>Qorvan</title>');
+  // Both servers' files carry the same date, as the same files would.
+  const date = new Date('2026-01-02T03:04:05Z');
+  for (const file of ['media/symbols/ii.mp3', 'app/static/index-abc.js', 'app/index.html']) {
+    utimesSync(join(root, file), date, date);
+  }
   const lines: string[] = [];
   const server = await buildServer({
     publicBase: 'http://127.0.0.1:1/',

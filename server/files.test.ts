@@ -4,9 +4,9 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app.ts';
-import { byteRange, loadFileSet } from './files.ts';
+import { byteRange, loadFileSet, recheckMs } from './files.ts';
 
 const size = 1000;
 const sound = Buffer.from(Array.from({ length: size }, (_, i) => i % 251));
@@ -95,23 +95,31 @@ describe('files answered from memory', () => {
 });
 
 describe('a media file changed while the server runs', () => {
-  it('is read again when it changes, and gone when it is removed', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is read again once it is checked after a change, and gone when removed', async () => {
     const file = join(root, 'media', 'symbols', 'e.mp3');
     writeFileSync(file, Buffer.alloc(10, 1));
     // Only files there at start are held; a new one comes from the disk-backed plugin.
     expect((await get('/media/symbols/e.mp3')).rawPayload).toEqual(Buffer.alloc(10, 1));
 
+    vi.useFakeTimers({ toFake: ['Date'] });
     const held = join(root, 'media', 'symbols', 'ii.mp3');
     const before = await get(soundPath);
     writeFileSync(held, Buffer.alloc(20, 2));
     const later = new Date(modified.getTime() + 60_000);
     utimesSync(held, later, later);
+    // Within a check's interval the held bytes are still served.
+    vi.setSystemTime(Date.now() + recheckMs / 2);
+    expect((await get(soundPath)).rawPayload).toEqual(sound);
+    vi.setSystemTime(Date.now() + recheckMs);
     const after = await get(soundPath);
     expect(after.rawPayload).toEqual(Buffer.alloc(20, 2));
     expect(after.headers.etag).not.toBe(before.headers.etag);
     expect(after.headers['last-modified']).toBe(later.toUTCString());
 
     rmSync(held);
+    vi.setSystemTime(Date.now() + recheckMs);
     expect((await get(soundPath)).statusCode).toBe(404);
     writeFileSync(held, sound);
     utimesSync(held, modified, modified);

@@ -3,8 +3,9 @@
  * small (a few megabytes), so each file is read once with its strong ETag, its modification
  * time and, for text, a gzip form, and a request costs a lookup and a write instead of the
  * path checks, opens and streams of a disk-backed answer. A set that may change while the
- * server runs (the media) is checked with one stat per request and read again when the file
- * changed; hashed build output never changes under its name, so it is not checked. Files too
+ * server runs (the media) is compared with the disk at most once a second per file and read
+ * again when a file changed; hashed build output never changes under its name, so it is not
+ * checked. Files too
  * large for memory, and any path not known at start, go on to the disk-backed static plugin
  * registered beside these routes.
  *
@@ -94,23 +95,37 @@ function readStaticFile(full: string, cacheControl: string): StaticFile {
   };
 }
 
-/** A file held in memory, read again when its set is revalidated and the disk has changed. */
+/** How often a held file that may change is compared with the disk, at most. */
+export const recheckMs = 1000;
+
+/**
+ * A file held in memory. In a set that may change it is compared with the disk (one stat) at
+ * most every `recheckMs`, and read again when its time or size changed: a stat on every request
+ * would cost more than the rest of the answer.
+ */
 export class HeldFile {
+  private checkedAt: number;
+
   constructor(
     private readonly full: string,
     private file: StaticFile,
     private readonly revalidate: boolean,
-  ) {}
+  ) {
+    this.checkedAt = Date.now();
+  }
 
   /** The file as it is now; null once it is gone from the disk. */
   current(): StaticFile | null {
     if (!this.revalidate) return this.file;
+    const now = Date.now();
+    if (now - this.checkedAt < recheckMs) return this.file;
     let stat;
     try {
       stat = statSync(this.full);
     } catch {
       return null;
     }
+    this.checkedAt = now;
     if (stat.mtimeMs !== this.file.mtimeMs || stat.size !== this.file.size) {
       this.file = readStaticFile(this.full, this.file.cacheControl);
     }
