@@ -566,10 +566,17 @@ function expectKnownFailure(family: Family, error: unknown, extraFormat: readonl
   throw new Error(`unexpected failure: ${error instanceof Error ? error.stack : String(error)}`);
 }
 
-/** Depth of nesting of a value that JSON.parse accepted. */
-function depthOf(value: unknown): number {
-  if (typeof value !== 'object' || value === null) return 0;
-  return 1 + Math.max(0, ...Object.values(value).map(depthOf));
+/** Depth of nesting of a value that JSON.parse accepted; iterative, since it may be very deep. */
+function depthOf(root: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    for (const child of Object.values(value)) stack.push([child, depth + 1]);
+  }
+  return deepest;
 }
 
 function checkDecode(family: Family, body: string): void {
