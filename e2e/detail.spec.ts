@@ -1,7 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Request } from '@playwright/test';
 import { fail, failures } from './failures';
 import { expect, openApp, test } from './fixtures';
@@ -25,25 +23,11 @@ const detailRequest = '**/api/qorvan/index/detail?**';
 const chooserFile = '**/assets/Jqyb.json';
 const videoPattern = '**/media/sbtl/e-sound.mp4?fdev=1';
 
-// A short test picture made when the tests start: a fast and certain end of playback without
-// a binary in the repository. 4:3, unlike the real video, so no proportion can pass by chance.
+// A 2 s test picture (ffmpeg's testsrc, 320x240, H.264, faststart): a fast and certain end of
+// playback. 4:3, unlike the real video, so no proportion can pass by chance.
 const videoWidth = 320;
 const videoHeight = 240;
-let videoDir: string;
-let videoFile: string;
-
-test.beforeAll(() => {
-  videoDir = mkdtempSync(join(tmpdir(), 'qorvan-video-'));
-  videoFile = join(videoDir, 'e-sound.mp4');
-  execFileSync('ffmpeg', [
-    ...['-loglevel', 'error', '-f', 'lavfi'],
-    ...['-i', `testsrc=size=${videoWidth}x${videoHeight}:rate=10`],
-    ...['-t', '2', '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-movflags', '+faststart'],
-    videoFile,
-  ]);
-});
-
-test.afterAll(() => rmSync(videoDir, { recursive: true, force: true }));
+const videoFile = fileURLToPath(new URL('media/test-4x3.mp4', import.meta.url));
 
 /** Serves the test video; `gate`, when given, holds every answer until it settles. */
 async function routeVideo(page: Page, gate?: Promise<void>): Promise<void> {
