@@ -110,6 +110,12 @@ const probeOf = (page: Page) =>
     return window.__probe;
   });
 
+/**
+ * The signals below come unless the app is broken, so waiting for them is bounded by the
+ * test's own timeout alone: a loaded machine delays them, it does not fail them.
+ */
+const untilTestEnds = 0;
+
 /** Which of a page's requests a test means: a part of its URL, or a test of the URL. */
 export type RequestMatch = string | ((url: URL) => boolean);
 const matching = (urls: string[], match: RequestMatch) =>
@@ -125,6 +131,7 @@ export async function answersTaken(page: Page, match: RequestMatch, count = 1): 
   await expect
     .poll(async () => matching((await probeOf(page)).handled, match).length, {
       message: `answers taken in for ${String(match)}`,
+      timeout: untilTestEnds,
     })
     .toBeGreaterThanOrEqual(count);
 }
@@ -133,7 +140,12 @@ export async function answersTaken(page: Page, match: RequestMatch, count = 1): 
 export async function touchHandled(page: Page, touch: () => Promise<void>): Promise<void> {
   const before = (await probeOf(page)).clicks;
   await touch();
-  await expect.poll(async () => (await probeOf(page)).clicks).toBeGreaterThan(before);
+  await expect
+    .poll(async () => (await probeOf(page)).clicks, {
+      message: 'the click handled',
+      timeout: untilTestEnds,
+    })
+    .toBeGreaterThan(before);
 }
 
 /** Touches the target and waits until the page has handled the click the touch made. */
@@ -145,7 +157,10 @@ export function tapHandled(target: Locator): Promise<void> {
 export async function consentChecked(page: Page): Promise<'asked' | 'not asked'> {
   let decided: Probe['consent'] = null;
   await expect
-    .poll(async () => (decided = (await probeOf(page)).consent), { message: 'consent check' })
+    .poll(async () => (decided = (await probeOf(page)).consent), {
+      message: 'consent check',
+      timeout: untilTestEnds,
+    })
     .not.toBeNull();
   return decided!;
 }

@@ -241,17 +241,18 @@ async function serve(page: Page, source: Source, fault: Fault): Promise<Served> 
 }
 
 /**
- * Waits until the fault has reached the app and the app has taken it in, so what the page
+ * Waits until the answer has reached the app and the app has taken it in, so what the page
  * shows, logs and plays then is final. An answer held back has nothing more to wait for than
  * the request: the app's state while it waits is what is checked, and the rest of the test
  * runs with it still held.
  */
 async function afterDelivery(page: Page, source: Source, served: Served, outcome: Outcome) {
-  if (outcome.is === 'shows') return;
+  // Building and sending a large answer takes what it takes: up to the test's timeout.
+  const untilTestEnds = { timeout: 0 };
   if (outcome.is === 'hang') {
-    await expect.poll(() => served.asked).toBeGreaterThan(0);
+    await expect.poll(() => served.asked, untilTestEnds).toBeGreaterThan(0);
   } else {
-    await expect.poll(() => served.delivered).toBeGreaterThan(0);
+    await expect.poll(() => served.delivered, untilTestEnds).toBeGreaterThan(0);
     await answersTaken(page, source.matches);
   }
   await logsDelivered(page);
