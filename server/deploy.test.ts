@@ -7,11 +7,12 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { get as httpGet, type IncomingMessage } from 'node:http';
-import { connect, createServer, type AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../scripts/free-port.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const longVideo = Buffer.alloc(48 * 1024 * 1024, 'qorvan');
@@ -25,19 +26,9 @@ let output = '';
 let ended: Promise<void>;
 let hasEnded = false;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
-
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'qorvan-deploy-'));
-  port = await freePort();
+  port = freePort();
   base = `http://127.0.0.1:${port}/`;
   const env = { ...process.env, QORVAN_PUBLIC_URL: base };
   const vite = join(repo, 'node_modules/vite/bin/vite.js');
