@@ -80,9 +80,17 @@ const screenRows: readonly ScreenRow[] = [
     name: 'the symbol detail page',
     before: async (page) => {
       await openTab(page, '发音技巧');
-      await expect(tipsBox(page).getByRole('button', { name: '>>视频' }).first()).toBeVisible();
+      await expect(
+        tipsBox(page)
+          .getByRole('button', { name: / 视频$/ })
+          .first(),
+      ).toBeVisible();
     },
-    open: (page) => tipsBox(page).getByRole('button', { name: '>>视频' }).first().tap(),
+    open: (page) =>
+      tipsBox(page)
+        .getByRole('button', { name: / 视频$/ })
+        .first()
+        .tap(),
     boxes: [
       [detailBox, 'loading ...'],
       [chooserBox, 'loading...'],
@@ -169,7 +177,7 @@ test.describe('the server stops while the app is open, then starts again', () =>
       name: 'a letter, whose table failed to load',
       open: (page) => openTab(page, '字母发音'),
       touch: (page, second) =>
-        page.getByRole('button', { name: second ? 'b' : 'a', exact: true }).tap(),
+        page.getByRole('button', { name: second ? 'B, /biː/' : 'A, /eɪ/', exact: true }).tap(),
       url: async (page, second) =>
         (await soundTable(page, 'api/qorvan/letter/all?fdev=1'))[second ? 'b' : 'a']!,
       failsWhileDown: '/letter/all?',

@@ -184,7 +184,10 @@ test.describe('new-style chart', () => {
     await newTab(page).tap();
     const touches = ['/æ/', '/θ/', '/æ/'];
     for (const symbol of touches) {
-      await table(page).getByRole('button', { name: symbol, exact: true }).tap();
+      // Named by the symbol and its example word: "/æ/, cat".
+      await table(page)
+        .getByRole('button', { name: `${symbol}, ` })
+        .tap();
     }
     await expect.poll(() => sounds.requested()).toEqual(touches.map((s) => soundTable[s]));
     expect(touches.every((s) => soundTable[s]?.endsWith('.mp3'))).toBe(true);

@@ -188,13 +188,14 @@ describe('FybNew', () => {
       '元音',
       '辅音',
     ]);
+    // Each picture is named by its symbol and the example word it shows.
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      '/iː/',
-      '/ɜː/',
-      '/ɪ/',
-      '/e/',
-      '/æ/',
-      '/ə/',
+      '/iː/, see',
+      '/ɜː/, bird',
+      '/ɪ/, sit',
+      '/e/, bed',
+      '/æ/, cat',
+      '/ə/, ago',
     ]);
     expect(
       screen.getAllByRole('button').map((b) => b.querySelector('img')!.getAttribute('src')),
@@ -239,7 +240,7 @@ describe('FybNew', () => {
       within(grid)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['/ɪ/', '/e/', '/æ/', '/ə/']);
+    ).toEqual(['/ɪ/, sit', '/e/, bed', '/æ/, cat', '/ə/, ago']);
   });
 
   it('keeps the names of a row without sections and a category without symbols', async () => {
@@ -284,7 +285,7 @@ describe('FybNew', () => {
         ),
       );
     const before = look();
-    for (const name of ['/æ/', '/iː/', '/æ/']) {
+    for (const name of ['/æ/, cat', '/iː/, see', '/æ/, cat']) {
       fireEvent.click(screen.getByRole('button', { name }));
     }
     expect(played).toEqual(['/æ/', '/iː/', '/æ/']);
@@ -294,11 +295,11 @@ describe('FybNew', () => {
 
   it('shows the symbol on a quiet tile when its picture is missing', async () => {
     await show(JSON.stringify(fixture));
-    const button = screen.getByRole('button', { name: '/ə/' });
+    const button = screen.getByRole('button', { name: '/ə/, ago' });
     fireEvent.error(button.querySelector('img')!);
     expect(button.querySelector('img')).toBeNull();
-    expect(button.textContent).toBe('/ə/');
-    expect(screen.getByRole('button', { name: '/ə/' })).toBe(button);
+    expect(button.textContent).toBe('/ə/, ago');
+    expect(screen.getByRole('button', { name: '/ə/, ago' })).toBe(button);
   });
 });
 

@@ -398,10 +398,13 @@ describe('JqSection', () => {
     expect(heading.textContent).toBe('48个国际音标发音-：长元音');
     expect(heading.style.color).toBe('rgb(98, 187, 139)');
     const rows = [...container.querySelectorAll('.jq-row')];
-    expect(rows.map((row) => row.textContent)).toEqual([
-      '/iː/舌尖抵住下齿。>>视频',
-      ' /ɜː/ >>视频',
-    ]);
+    // What is shown; a screen reader also hears the symbol before "视频".
+    const shown = (row: Element) => {
+      const copy = row.cloneNode(true) as Element;
+      copy.querySelectorAll('.visually-hidden').forEach((hidden) => hidden.remove());
+      return copy.textContent;
+    };
+    expect(rows.map(shown)).toEqual(['/iː/舌尖抵住下齿。>>视频', ' /ɜː/ >>视频']);
     const symbols = rows.map((row) => within(row as HTMLElement).getAllByRole('button')[0]!);
     expect(symbols.map((b) => b.style.backgroundColor)).toEqual([
       'rgb(98, 187, 139)',
@@ -424,7 +427,10 @@ describe('JqSection', () => {
     server.set('index/detail', 'never');
     files.set('assets/Jqyb.json', 'never');
     draw();
-    fireEvent.click(screen.getAllByRole('button', { name: '>>视频' })[0]!);
+    // Each button is named by its symbol, so the 48 of them read apart ("/iː/ 视频"; the
+    // browser keeps the space that jsdom's name computation drops).
+    expect(screen.getByRole('button', { name: /^\/ɜː\/ ?视频$/ })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /^\/iː\/ ?视频$/ }));
     expect(pushed).toHaveLength(1);
     render(<>{pushed[0]!()}</>);
     expect(events[0]).toBe(`GET ${content}index/detail?fdev=1&symbol=/i%CB%90/`);
@@ -481,10 +487,10 @@ describe('the syllable box', () => {
 
   it('shows each word beside its speaker', async () => {
     const container = await drawSyllables();
-    const cell = container.querySelector('.word-cell')!;
+    const cell = container.querySelector<HTMLElement>('.word-cell')!;
     expect(cell.textContent).toBe('cat');
-    const speaker = within(cell as HTMLElement).getByRole('button', { name: 'cat' });
-    expect(speaker.querySelector('img')!.getAttribute('src')).toBe('assets/media/laba.png');
+    expect(screen.getAllByRole('button', { name: 'cat' })).toEqual([cell]);
+    expect(cell.querySelector('img')!.getAttribute('src')).toBe('assets/media/laba.png');
   });
 
   it.each([
@@ -499,11 +505,12 @@ describe('the syllable box', () => {
     expect(play.mock.calls).toEqual([[played]]);
   });
 
-  it('the word text itself does nothing', async () => {
+  it('the word text itself plays the word too: speaker and word are one control', async () => {
     const play = vi.spyOn(MyPlayer, 'playWord').mockImplementation(() => {});
     await drawSyllables();
     fireEvent.click(screen.getByText('ba-na-na'));
-    expect(play).not.toHaveBeenCalled();
+    expect(play.mock.calls).toEqual([['banana']]);
+    expect(screen.getAllByRole('button', { name: 'ba-na-na' })).toHaveLength(1);
   });
 });
 
