@@ -36,7 +36,10 @@ test.describe('letters tab', () => {
           const box = cell.getBoundingClientRect();
           const style = getComputedStyle(cell);
           return {
-            name: cell.querySelector('button')?.getAttribute('aria-label') ?? '',
+            // "K, /keɪ/": the letter's capital, then its name.
+            name: (cell.querySelector('button')?.getAttribute('aria-label') ?? '')
+              .split(',')[0]!
+              .toLowerCase(),
             x: box.x,
             y: box.y,
             width: box.width,

@@ -29,6 +29,7 @@ describe('the page area coming to rest', () => {
   it('on another page after a finger moved it: that page becomes the current tab', () => {
     const { controller, area, restOn } = renderArea();
     fireEvent.touchStart(area, { touches: [{ clientX: 300, clientY: 300 }] });
+    fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 300 }] });
     fireEvent.touchEnd(area, { touches: [] });
     restOn(1);
     expect(controller.index).toBe(1);
@@ -36,6 +37,10 @@ describe('the page area coming to rest', () => {
 
   it('on another page by itself (a re-snap after relayout): the current tab is put back', () => {
     const { controller, scrollTo, restOn, area } = renderArea();
+    // A tap on a button of the page is no drag.
+    fireEvent.touchStart(area, { touches: [{ clientX: 300, clientY: 300 }] });
+    fireEvent.touchMove(area, { touches: [{ clientX: 302, clientY: 301 }] });
+    fireEvent.touchEnd(area, { touches: [] });
     restOn(1);
     expect(controller.index).toBe(0);
     expect(scrollTo).toHaveBeenLastCalledWith({ left: 0, behavior: 'instant' });
