@@ -100,12 +100,17 @@ test.describe('axe before consent', () => {
   test.use({ agreed: null });
   test.slow();
 
-  test('the consent dialog, before and after its text is loaded', async ({ page }) => {
+  test('the consent dialog, before and after its text is loaded, and the closed screen', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('dialog')).toBeVisible();
     await expectNoViolations(page, 'consent dialog');
     await page.getByRole('button', { name: loadPolicyLabel }).tap();
     await expect(page.locator('.consent-policy')).toBeVisible();
     await expectNoViolations(page, 'consent dialog with its text');
+    await page.getByRole('button', { name: '暂不使用' }).tap();
+    await expect(page.locator('.closed-screen')).toBeVisible();
+    await expectNoViolations(page, 'closed screen');
   });
 });

@@ -46,8 +46,10 @@ export function PageScaffold({
     <div className="scaffold">
       <TopBar back />
       <main className="scaffold-body">
-        {heading && <h1 className="visually-hidden">{heading}</h1>}
-        {children}
+        <div className="scaffold-content">
+          {heading && <h1 className="visually-hidden">{heading}</h1>}
+          {children}
+        </div>
       </main>
     </div>
   );
