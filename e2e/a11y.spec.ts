@@ -1,6 +1,6 @@
 import { expect, openApp, test } from './fixtures';
 import { axeViolations, type Allowed } from './axe';
-import { loadPolicyLabel, openTab, tipsBox } from './sources';
+import { loadPolicyLabel, openTab, retryLine, tipsBox } from './sources';
 import type { Page } from '@playwright/test';
 
 /**
@@ -50,6 +50,14 @@ const screens: [string, (page: Page) => Promise<void>][] = [
         .tap();
       await expect(page.locator('.detail-title')).toBeVisible();
       await expect(page.locator('.chooser-symbol').first()).toBeVisible();
+    },
+  ],
+  [
+    'a failed load with its retry line',
+    async (page) => {
+      await page.route('**/index/pronunciation?*', (route) => route.fulfill({ status: 404 }));
+      await openTab(page, '发音技巧');
+      await expect(tipsBox(page).getByRole('button', { name: retryLine })).toBeVisible();
     },
   ],
   ['letters', (page) => openTab(page, '字母发音')],

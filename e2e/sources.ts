@@ -90,6 +90,8 @@ export const classicChart = (page: Page) => page.locator('.classic-chart');
 export const consentDialog = (page: Page) => page.getByRole('dialog', { name: '隐私政策' });
 export const policyPanel = (page: Page) => page.locator('.privacy-panel');
 export const loadPolicyLabel = '点击加载并阅读《隐私政策》';
+/** The line under a failed load's placeholder that starts it again. */
+export const retryLine = '加载失败，点按重试';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 

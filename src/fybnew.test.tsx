@@ -262,13 +262,16 @@ describe('FybNew', () => {
     expect(view.container.querySelector('.bordered-box')).toBeNull();
   });
 
-  it.each(failures)('keeps "loading ...." for %s', async (_, install) => {
-    install();
-    const view = render(<FybNew />);
-    await settleAll();
-    expect(view.container.textContent).toBe('loading ....');
-    expect(view.container.querySelector('.bordered-box')).toBeNull();
-  });
+  it.each(failures)(
+    'keeps "loading ...." for %s, with the retry line below',
+    async (_, install) => {
+      install();
+      const view = render(<FybNew />);
+      await settleAll();
+      expect(view.container.textContent).toBe('loading ....加载失败，点按重试');
+      expect(view.container.querySelector('.bordered-box')).toBeNull();
+    },
+  );
 
   it('plays each touched symbol, in touch order, and highlights none', async () => {
     const played: string[] = [];

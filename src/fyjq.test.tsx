@@ -565,7 +565,7 @@ describe('the symbol detail page', () => {
       files.set('assets/Jqyb.json', file);
       render(<FyjqDetail symbol="/p/" />);
       await flush();
-      expect(detailBox().textContent).toBe('loading ...');
+      expect(detailBox().textContent).toBe('loading ...加载失败，点按重试');
       expect(screen.queryByRole('img', { name: '视频' })).toBeNull();
       expect(within(chooserBox()).getAllByRole('button')).toHaveLength(3);
     },
@@ -576,8 +576,23 @@ describe('the symbol detail page', () => {
     files.set('assets/Jqyb.json', json({ name: '元音' }));
     render(<FyjqDetail symbol="/p/" />);
     await flush();
-    expect(chooserBox().textContent).toBe('loading...');
+    expect(chooserBox().textContent).toBe('loading...加载失败，点按重试');
     expect(toggle()).toBeTruthy();
+  });
+
+  it('a touch on the retry line asks for the detail again, and for nothing else', async () => {
+    server.set('index/detail', new Error('no connection'));
+    files.set('assets/Jqyb.json', json(chooser));
+    render(<FyjqDetail symbol="/p/" />);
+    await flush();
+    const before = events.length;
+    server.set('index/detail', answer(200, json(detail('标题'))));
+    fireEvent.click(within(detailBox()).getByRole('button', { name: '加载失败，点按重试' }));
+    // Hidden while the new attempt runs.
+    expect(detailBox().textContent).toBe('loading ...');
+    await flush();
+    expect(events.slice(before)).toEqual([`GET ${content}index/detail?fdev=1&symbol=/p/`]);
+    expect(within(detailBox()).getByRole('heading', { level: 2 }).textContent).toBe('标题');
   });
 
   it('gives the frame the video’s proportion as soon as the player knows it', async () => {
