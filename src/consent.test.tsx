@@ -30,10 +30,14 @@ const plain = (body: string, status = 200): RawAnswer => ({
 /** Lets every promise that is already settled deliver, inside act. */
 const settle = () => act(nextTask);
 
+/** The text half of the store, which the consent never uses. */
+const noText = { getString: () => null, setString: () => Promise.resolve(true) };
+
 function fakeStore(initial: Record<string, boolean> = {}) {
   const values = new Map(Object.entries(initial));
   const writes: [string, boolean][] = [];
   const store: PreferencesStore = {
+    ...noText,
     getBool: (key) => values.get(key) ?? null,
     setBool: async (key, value) => {
       writes.push([key, value]);
@@ -62,6 +66,7 @@ describe('checkPolicy', () => {
       'the store cannot be read',
       false,
       opened({
+        ...noText,
         getBool: () => {
           throw new Error('corrupt');
         },
@@ -206,6 +211,7 @@ describe('"同 意"', () => {
     [
       'the write fails',
       async (): Promise<PreferencesStore> => ({
+        ...noText,
         getBool: () => null,
         setBool: () => Promise.reject(new Error('disk full')),
       }),

@@ -49,6 +49,17 @@ export class MyPlayer {
     }
   }
 
+  /** A recording held in memory, on the same player, so it too stops what was playing. */
+  static playSamples(samples: Float32Array, sampleRate: number): void {
+    try {
+      const player = (MyPlayer.player ??= createAudioPlayer());
+      if (!player.playSamples) throw new Error('this audio player cannot play a recording');
+      player.playSamples(samples, sampleRate).catch(logError);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
   static playSymbol(symbol: string): void {
     if (MyPlayer.symbolMap.size > 0) {
       playFromTable(MyPlayer.symbolMap, symbol);

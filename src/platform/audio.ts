@@ -29,7 +29,16 @@ export interface AudioPlayer {
    * Nothing plays and nothing is reported; a sound that fails here loads again when played.
    */
   preload?(urls: readonly string[]): void;
+  /**
+   * Plays samples held in memory (a recording just made), as `play` plays a URL: it stops
+   * what is playing and reports its states with the URL `recordingUrl`. Only where Web Audio
+   * is there, as it is wherever a recording can be made.
+   */
+  playSamples?(samples: Float32Array, sampleRate: number): Promise<void>;
 }
+
+/** What the diagnostics name a recording played from memory. */
+export const recordingUrl = 'recording:';
 
 export type AudioPlayerFactory = () => AudioPlayer;
 
@@ -230,6 +239,21 @@ class WebAudioPlayer implements AudioPlayer {
     next();
   }
 
+  async playSamples(samples: Float32Array, sampleRate: number): Promise<void> {
+    const request = ++this.request;
+    announce('requested', recordingUrl);
+    try {
+      if (this.context.state !== 'running') await this.context.resume();
+      if (request !== this.request) return;
+      const buffer = this.context.createBuffer(1, Math.max(1, samples.length), sampleRate);
+      buffer.getChannelData(0).set(samples);
+      this.start(buffer, recordingUrl);
+    } catch (error) {
+      this.set('stopped', recordingUrl);
+      logError(error);
+    }
+  }
+
   async play(url: string): Promise<void> {
     const request = ++this.request;
     announce('requested', url);
@@ -245,24 +269,29 @@ class WebAudioPlayer implements AudioPlayer {
     }
     if (request !== this.request) return;
     try {
-      this.silence();
-      this.viaElement = false;
-      const source = this.context.createBufferSource();
-      source.buffer = buffer;
-      source.connect(this.context.destination);
-      source.onended = () => {
-        if (this.source !== source) return;
-        this.source = null;
-        source.disconnect();
-        this.set('completed', url);
-      };
-      source.start();
-      this.source = source;
-      this.set('playing', url);
+      this.start(buffer, url);
     } catch (error) {
       this.set('stopped', url);
       logError(error);
     }
+  }
+
+  /** Replaces whatever plays by a fresh source for `buffer`. */
+  private start(buffer: AudioBuffer, url: string): void {
+    this.silence();
+    this.viaElement = false;
+    const source = this.context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(this.context.destination);
+    source.onended = () => {
+      if (this.source !== source) return;
+      this.source = null;
+      source.disconnect();
+      this.set('completed', url);
+    };
+    source.start();
+    this.source = source;
+    this.set('playing', url);
   }
 
   private async playByElement(url: string): Promise<void> {
@@ -279,8 +308,9 @@ let sharedContext: AudioContext | null = null;
  * The one AudioContext. Browsers let it run only after a user's gesture, so it is made when a
  * finger first comes down (making it takes a while, best spent while the finger is still on
  * the glass) and resumed when the finger lifts, the moment a touch becomes an activation.
+ * The microphone's capture runs on it too.
  */
-function audioContext(): AudioContext {
+export function audioContext(): AudioContext {
   return (sharedContext ??= new AudioContext({ latencyHint: 'interactive' }));
 }
 
