@@ -681,12 +681,14 @@ describe('the symbol detail page', () => {
     expect(push).not.toHaveBeenCalled();
     events = [];
     render(<>{replaced[0]!()}</>);
-    // A page of its own: the detail asked for, the file read and the video opened anew.
+    // A page of its own: the detail asked for, the file read and the video opened anew,
+    // then the practice section's models read.
     expect(events).toEqual([
       `GET ${content}index/detail?fdev=1&${query}`,
       'read assets/Jqyb.json',
       `video ${videoUrl}`,
       'initialize',
+      'read assets/practice-models.json',
     ]);
     expect(players).toHaveLength(2);
   });

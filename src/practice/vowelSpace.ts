@@ -100,8 +100,8 @@ export type CornerVowel = (typeof cornerVowels)[number];
 export type Corners = Readonly<Record<CornerVowel, Formants>>;
 
 /**
- * Why three corners cannot serve: they must lie as the corners of a vowel space do (/iː/ the
- * most front and close, /ɑː/ the most open, /uː/ back and close) and span a triangle.
+ * Why three corners cannot serve: they must lie as the corners of a vowel space do (/iː/
+ * front and close, /ɑː/ open, /uː/ back and close) and span a triangle of some size.
  */
 export function cornersProblem(corners: Corners): string | null {
   const i = corners['/iː/'];
@@ -111,7 +111,10 @@ export function cornersProblem(corners: Corners): string | null {
     return '三个元音的位置不像 /iː/、/ɑː/、/uː/，请再校准一次';
   }
   const space = [toSpace(i), toSpace(a), toSpace(u)] as const;
-  if (!fitAffine(space, space)) return '三个元音听起来太像了，请再校准一次';
+  const [p, q, r] = space;
+  // Corners closer than about 20 % in their formants would stretch every small error.
+  const apart = Math.min(distance(p, q), distance(q, r), distance(r, p)) >= 0.2;
+  if (!apart || !fitAffine(space, space)) return '三个元音听起来太像了，请再校准一次';
   return null;
 }
 

@@ -13,6 +13,8 @@ export interface VowelRecipe {
   readonly peak?: number;
   /** Formants at the end of the sound, for a glide; the frequencies move linearly. */
   readonly formantsAtEnd?: readonly number[];
+  /** A whisper: breath noise in place of the voice's pulses, through the same filter. */
+  readonly whispered?: boolean;
 }
 
 export function synthesiseVowel(recipe: VowelRecipe): Float32Array {
@@ -23,7 +25,12 @@ export function synthesiseVowel(recipe: VowelRecipe): Float32Array {
   // The source: an open phase of 40 % and a closing phase of 16 % of each period.
   let phase = 0;
   const source = new Float64Array(length);
+  const breath = random(7);
   for (let n = 0; n < length; n++) {
+    if (recipe.whispered) {
+      source[n] = breath() - 0.5;
+      continue;
+    }
     const open = 0.4;
     const closing = 0.16;
     source[n] =
