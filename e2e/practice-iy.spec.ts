@@ -51,10 +51,10 @@ test('leaving the page mid-recording stops the stream and the timer', async ({ p
       live.add(id);
       return id;
     }) as typeof setInterval;
-    window.clearInterval = (id?: number) => {
+    window.clearInterval = ((id?: number) => {
       if (id !== undefined) live.delete(id);
       stop(id);
-    };
+    }) as typeof clearInterval;
   });
   await openDetail(page, '/iː/');
   const intervals = () =>

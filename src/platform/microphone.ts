@@ -77,6 +77,15 @@ const webMicrophone: Microphone = async (sink) => {
   if (!media?.getUserMedia || typeof AudioWorkletNode === 'undefined') {
     throw new MicrophoneError('unsupported');
   }
+  // The audio side gets ready while the platform opens the device (and asks, the first time):
+  // the context is resumed within the touch, whose activation a long prompt could outlast.
+  const context = audioContext();
+  const ready = Promise.all([
+    context.state === 'running' ? undefined : context.resume(),
+    captureModule(context),
+  ]);
+  // Reported below, once the device is open; a refusal is the news then.
+  ready.catch(() => {});
   let stream: MediaStream;
   try {
     stream = await media.getUserMedia({
@@ -90,9 +99,7 @@ const webMicrophone: Microphone = async (sink) => {
     for (const track of stream.getTracks()) track.stop();
   };
   try {
-    const context = audioContext();
-    if (context.state !== 'running') await context.resume();
-    await captureModule(context);
+    await ready;
     const source = context.createMediaStreamSource(stream);
     const tap = new AudioWorkletNode(context, 'qorvan-capture');
     let open = true;

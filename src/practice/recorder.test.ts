@@ -38,9 +38,11 @@ describe('Recorder', () => {
     expect(r.tenths.value).toBe(12);
     r.stop();
     expect(r.phase.value).toBe('idle');
+    expect(takes).toHaveLength(1);
+    // The device is let go in the next task, after the take is drawn.
+    await settle();
     expect(mic.captures[0]!.stopped).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
-    expect(takes).toHaveLength(1);
     expect(takes[0]!.sampleRate).toBe(44100);
     expect(takes[0]!.samples.length).toBe(1.2 * 44100);
     expect(takes[0]!.analysis.vowel).not.toBeNull();
@@ -54,6 +56,7 @@ describe('Recorder', () => {
     await settle();
     mic.feed(vowel(4, 48000));
     expect(r.phase.value).toBe('idle');
+    await settle();
     expect(mic.captures[0]!.stopped).toBe(true);
     expect(takes[0]!.samples.length).toBe(3 * 48000);
   });
@@ -72,18 +75,29 @@ describe('Recorder', () => {
   });
 
   it.each([
-    ['left mid-recording', true],
-    ['left while the prompt is still up', false],
-  ])('leaves nothing running when its page is %s', async (_case, granted) => {
+    ['left mid-recording', 'recording'],
+    ['left just after a stop', 'stopped'],
+    ['left while the prompt is still up', 'asking'],
+  ])('leaves nothing running when its page is %s', async (_case, when) => {
     const mic = installMicrophone();
     const { recorder: r, takes } = recorder();
     void r.start();
+    const granted = when !== 'asking';
     if (granted) {
       mic.grant();
       await settle();
       mic.feed(vowel(0.5, 48000));
     }
+    if (when === 'stopped') {
+      r.stop();
+      takes.length = 0;
+    }
     r.dispose();
+    if (granted) {
+      // At once, not in a later task: the page is gone.
+      expect(mic.captures[0]!.stopped).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+    }
     if (!granted) {
       // The answer comes after the page has gone: the capture is closed on arrival.
       mic.grant();
@@ -106,8 +120,9 @@ describe('Recorder', () => {
     await settle();
     mic.feed(vowel(0.6, 48000));
     enterBackground();
-    expect(mic.captures[0]!.stopped).toBe(true);
     expect(takes).toHaveLength(1);
+    await settle();
+    expect(mic.captures[0]!.stopped).toBe(true);
     r.dispose();
   });
 

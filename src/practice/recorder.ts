@@ -37,6 +37,9 @@ export class Recorder {
   /** Tenths of a second recorded so far. */
   readonly tenths = new Observable(0);
   private capture: MicrophoneCapture | null = null;
+  /** A stopped recording's capture, until it is let go. */
+  private closing: { capture: MicrophoneCapture; timer: ReturnType<typeof setTimeout> } | null =
+    null;
   private analyser: VowelAnalyser | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private startedAt = 0;
@@ -95,17 +98,36 @@ export class Recorder {
     if (performance.now() - this.startedAt > (this.maxSeconds + 0.5) * 1000) this.stop();
   }
 
-  /** Stops: a recording under way becomes a take; an opening still under way is dropped. */
+  /**
+   * Stops: a recording under way becomes a take; an opening still under way is dropped. The
+   * device is let go in the next task, so the take's picture is drawn without waiting for it.
+   */
   stop(): void {
     const analyser = this.analyser;
+    const capture = this.capture;
+    this.capture = null;
     this.release();
     if (analyser) this.listener.take(takeOf(analyser));
+    if (capture) {
+      this.close();
+      this.closing = { capture, timer: setTimeout(() => this.close(), 0) };
+    }
   }
 
   dispose(): void {
     this.disposed = true;
     this.release();
+    this.close();
     this.unregister();
+  }
+
+  /** Lets go of a stopped recording's capture now. */
+  private close(): void {
+    const closing = this.closing;
+    this.closing = null;
+    if (!closing) return;
+    clearTimeout(closing.timer);
+    closing.capture.stop();
   }
 
   private release(): void {
