@@ -194,7 +194,7 @@ describe('land', () => {
       '/aɪ/ that barely moves',
       '/aɪ/',
       said(hz(880, 1400), [hz(890, 1370), hz(880, 1400), hz(850, 1450)]),
-      '最接近 /aʊ/。要读 /aɪ/：结尾舌位再高一点，结尾舌头再靠前一点，从开头到结尾的滑动再大一点',
+      '最接近 /aʊ/。要读 /aɪ/：结尾舌位再高一点，从开头到结尾的滑动再大一点',
     ],
   ])('%s', (_case, symbol, vowel, feedback) => {
     expect(land(symbol, models, vowel, identity)?.feedback).toBe(feedback);

@@ -209,9 +209,15 @@ export function land(
   }
   if (found === symbol) return { path, nearest: found, feedback: `最接近 ${symbol}，很好！` };
   const [targetStart, targetEnd] = ends(targetPath.map(toSpace));
+  // One word for each end at most, the larger change: a longer list is more than a learner
+  // can act on in one try.
   const steps = [
-    ...directions(start, targetStart, false).map((d) => `开头${d}`),
-    ...directions(end, targetEnd, false).map((d) => `结尾${d}`),
+    ...directions(start, targetStart, false)
+      .slice(0, 1)
+      .map((d) => `开头${d}`),
+    ...directions(end, targetEnd, false)
+      .slice(0, 1)
+      .map((d) => `结尾${d}`),
   ];
   // A glide much shorter than the model's is the commonest fault: the vowel barely moves.
   if (distance(start, end) < 0.5 * distance(targetStart, targetEnd)) {

@@ -139,8 +139,11 @@ export function VowelChart({
 }) {
   const points = [...models.monophthongs].map(([s, f]) => [s, toSpace(f)] as const);
   const modelPath = models.diphthongs.get(symbol)?.map(toSpace) ?? null;
-  const xs = points.map(([, p]) => p.x);
-  const ys = points.map(([, p]) => p.y);
+  // The frame holds the single vowels and this page's diphthong; a learner's point beyond it
+  // is drawn at its edge.
+  const framed = [...points.map(([, p]) => p), ...(modelPath ?? [])];
+  const xs = framed.map((p) => p.x);
+  const ys = framed.map((p) => p.y);
   const front = Math.max(...xs) + margin;
   const back = Math.min(...xs) - margin;
   const close = Math.min(...ys) - margin;
