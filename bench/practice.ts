@@ -18,7 +18,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { encodeWav } from '../scripts/wav.ts';
 import { synthesiseVowel } from '../test/helpers/synth.ts';
-import { newPage, tabButton, tabPage, tap, watch, watched } from './page.ts';
+import { chromiumArgs, newPage, tabButton, tabPage, tap, watch, watched } from './page.ts';
 import type { Figure } from './stats.ts';
 
 export interface PracticeOptions {
@@ -68,11 +68,7 @@ export async function measurePractice(options: PracticeOptions): Promise<Figure[
   const browser = await chromium.launch({
     executablePath: options.chromiumPath,
     args: [
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      ...chromiumArgs,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-audio-capture=${microphoneSound(options.workDir)}%noloop`,

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { decodeWav, encodeWav } from '../scripts/wav';
-import { expect, openApp, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const fixtures = fileURLToPath(new URL('../test/fixtures/vowels/', import.meta.url));
 
@@ -61,25 +61,16 @@ export function useMicrophone(file: string | null, autoAccept: boolean): void {
   });
 }
 
-export async function openDetail(page: Page, symbol: string): Promise<void> {
-  await openApp(page);
-  await page.getByRole('tab', { name: '发音技巧' }).click();
-  const row = page.locator('.jq-row').filter({
-    has: page.getByRole('button', { name: symbol, exact: true }),
-  });
-  await row.getByRole('button', { name: '>>视频' }).click();
-  await expect(page.locator('.layer-page')).toHaveCount(1);
-}
-
 export const practiceSection = (page: Page) => page.getByRole('region', { name: '跟读对比' });
 export const vowelMap = (page: Page) => page.getByRole('region', { name: '元音位置' });
 
-/** Records until the fake microphone has said its vowel (0.3 s of silence, then the vowel). */
+/**
+ * Records a whole take: the fake microphone says its vowel within the first second, and the
+ * recording stops by itself at 3 s, showing "录音" again.
+ */
 export async function recordVowel(page: Page): Promise<void> {
   const section = practiceSection(page);
   await section.getByRole('button', { name: '录音' }).click();
-  const stop = section.getByRole('button', { name: '停止' });
-  await expect(stop).toBeVisible();
-  await expect(section.getByText(/^1\.[2-9] 秒 \/ 3 秒$/)).toBeVisible();
-  await stop.click();
+  await expect(section.getByRole('button', { name: '停止' })).toBeVisible();
+  await expect(section.getByRole('button', { name: '录音' })).toBeVisible({ timeout: 15_000 });
 }

@@ -1,6 +1,6 @@
 // The vowel map with the app's own /ɑː/ model in the microphone, said on the /iː/ page.
-import { expect, test } from './fixtures';
-import { microphoneFile, openDetail, recordVowel, useMicrophone, vowelMap } from './microphone';
+import { expect, openDetail, test } from './fixtures';
+import { microphoneFile, recordVowel, useMicrophone, vowelMap } from './microphone';
 
 useMicrophone(microphoneFile('aa'), true);
 

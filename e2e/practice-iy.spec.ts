@@ -1,8 +1,7 @@
 // Record and compare, and the vowel map, with the app's own /iː/ model in the microphone.
-import { expect, test } from './fixtures';
+import { expect, openDetail, test } from './fixtures';
 import {
   microphoneFile,
-  openDetail,
   practiceSection,
   recordVowel,
   useMicrophone,

@@ -1,7 +1,7 @@
 // Record and compare when the microphone is refused: headless Chromium, with no auto-accept,
 // answers the page's request with a refusal, as a learner touching "don't allow" would.
-import { expect, test } from './fixtures';
-import { openDetail, practiceSection, useMicrophone } from './microphone';
+import { expect, openDetail, test } from './fixtures';
+import { practiceSection, useMicrophone } from './microphone';
 
 useMicrophone(null, false);
 

@@ -190,8 +190,11 @@ describe('trimming and streaming', () => {
       streamed.push(samples.subarray(at, at + size));
     }
     const parts = streamed.finish();
-    expect(parts.levels).toEqual(whole.levels);
+    // Compared value by value: a deep equality over arrays this long is slow.
+    const firstDifference = (a: Float32Array, b: Float32Array) =>
+      a.length !== b.length ? -2 : a.findIndex((v, i) => !Object.is(v, b[i]));
+    expect(firstDifference(parts.levels, whole.levels)).toBe(-1);
+    expect(firstDifference(streamed.samples, samples)).toBe(-1);
     expect(parts.vowel).toEqual(whole.vowel);
-    expect(streamed.samples).toEqual(samples);
   });
 });

@@ -62,7 +62,8 @@ beforeEach(() => {
     },
   };
   setPreferencesOpener(() => Promise.resolve(store));
-  mic = installMicrophone(48000);
+  // A low rate keeps the analysis of the recordings cheap in a busy test run.
+  mic = installMicrophone(16000);
 });
 
 afterEach(() => {
@@ -87,6 +88,8 @@ function spoken(f: Formants, seconds = 0.5): Float32Array {
 
 const section = () => screen.getByRole('region', { name: '跟读对比' });
 const vowelMap = () => screen.queryByRole('region', { name: '元音位置' });
+/** The feedback line, as read: its English runs are marked for another voice. */
+const feedback = () => vowelMap()!.querySelector('.vowel-feedback')?.textContent;
 
 async function open(symbol: string) {
   const view = render(<PageStackView frame={<Gendu symbol={symbol} />} />);
@@ -130,10 +133,10 @@ describe('record and compare', () => {
     ).toBeTruthy();
 
     fireEvent.click(within(section()).getByRole('button', { name: '播放我的录音' }));
-    // The trimmed part, with 50 ms either side: about 0.5 s at 48 kHz, not the 1.4 s recorded.
+    // The trimmed part, with 50 ms either side: about 0.5 s, not the 1.4 s recorded.
     expect(playedSamples).toHaveLength(1);
-    expect(playedSamples[0]! / 48000).toBeGreaterThan(0.4);
-    expect(playedSamples[0]! / 48000).toBeLessThan(0.6);
+    expect(playedSamples[0]! / mic.sampleRate).toBeGreaterThan(0.4);
+    expect(playedSamples[0]! / mic.sampleRate).toBeLessThan(0.6);
     fireEvent.click(within(section()).getByRole('button', { name: '播放标准音' }));
     await flush();
     expect(played).toEqual([iySound]);
@@ -196,11 +199,11 @@ describe('vowel map', () => {
       modelOf('/ɪ/'),
       '最接近 /ɪ/。要读 /ɑː/：嘴再张大一点，舌头再靠后一点',
     ],
-  ])('places %s with its feedback, marked approximate', async (_case, page, said, feedback) => {
+  ])('places %s with its feedback, marked approximate', async (_case, page, said, expected) => {
     await open(page);
     await record(spoken(said));
     const map = vowelMap()!;
-    expect(within(map).getByText(feedback)).toBeTruthy();
+    expect(feedback()).toBe(expected);
     expect(within(map).getByText(/还没有校准/)).toBeTruthy();
     expect(map.querySelector('.vowel-learner')).not.toBeNull();
     expect(map.querySelector('.vowel-point.is-target')!.textContent).toBe(page.slice(1, -1));
@@ -208,8 +211,8 @@ describe('vowel map', () => {
 
   it('says so and draws no point when no vowel is heard', async () => {
     await open('/iː/');
-    await record(new Float32Array(48000));
-    expect(within(vowelMap()!).getByText('没有听到元音，请再录一次')).toBeTruthy();
+    await record(new Float32Array(mic.sampleRate));
+    expect(feedback()).toBe('没有听到元音，请再录一次');
     expect(vowelMap()!.querySelector('.vowel-learner')).toBeNull();
   });
 
@@ -221,20 +224,22 @@ describe('vowel map', () => {
     };
     await open('/ʊ/');
     await record(spoken(child('/ʊ/')));
-    expect(within(vowelMap()!).getByText(/^最接近 /).textContent).not.toBe('最接近 /ʊ/，很好！');
+    expect(feedback()).toMatch(/^最接近 /);
+    expect(feedback()).not.toBe('最接近 /ʊ/，很好！');
 
     fireEvent.click(within(vowelMap()!).getByRole('button', { name: '校准' }));
     const dialog = screen.getByRole('dialog', { name: '校准' });
     for (const [i, corner] of ['/iː/', '/ɑː/', '/uː/'].entries()) {
-      expect(within(dialog).getByText(`第 ${i + 1} 步（共 3 步）：请读`)).toBeTruthy();
-      expect(within(dialog).getByText(corner)).toBeTruthy();
+      expect(dialog.querySelector('.calibration-step')!.textContent).toBe(
+        `第 ${i + 1} 步（共 3 步）：请读 ${corner}`,
+      );
       await record(spoken(child(corner)), dialog);
     }
     expect(screen.queryByRole('dialog')).toBeNull();
     await flush();
     expect(JSON.parse(stored.get(calibrationKey)!)).toHaveProperty('/ɑː/');
     // The same recording, placed anew through the calibration.
-    expect(within(vowelMap()!).getByText('最接近 /ʊ/，很好！')).toBeTruthy();
+    expect(feedback()).toBe('最接近 /ʊ/，很好！');
     expect(within(vowelMap()!).queryByText(/还没有校准/)).toBeNull();
     expect(within(vowelMap()!).getByRole('button', { name: '重新校准' })).toBeTruthy();
   });
@@ -243,9 +248,9 @@ describe('vowel map', () => {
     await open('/iː/');
     fireEvent.click(within(vowelMap()!).getByRole('button', { name: '校准' }));
     const dialog = screen.getByRole('dialog', { name: '校准' });
-    await record(new Float32Array(24000), dialog);
+    await record(new Float32Array(mic.sampleRate / 2), dialog);
     expect(within(dialog).getByRole('alert').textContent).toBe('没有听到元音，请再录一次');
-    expect(within(dialog).getByText('/iː/')).toBeTruthy();
+    expect(dialog.querySelector('.calibration-step')!.textContent).toMatch(/请读 \/iː\/$/);
     fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
     await flush();
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -94,11 +94,11 @@ export function Jiaozhun({ onDone }: { onDone: (corners: Corners) => void }) {
           每个人的嗓音不一样。请依次读三个元音，每个拉长读一秒左右，元音图就会按你的嗓音调整。只需校准一次。
         </p>
         <p className="calibration-step">
-          第 {step + 1} 步（共 {cornerVowels.length} 步）：请读 <strong>{corner}</strong>
+          第 {step + 1} 步（共 {cornerVowels.length} 步）：请读 <strong lang="en">{corner}</strong>
         </p>
         <div className="practice-controls">
           <TextButton className="practice-play" onPress={() => MyPlayer.playSymbol(corner)}>
-            听 {corner}
+            听 <span lang="en">{corner}</span>
           </TextButton>
           <TextButton
             className={`practice-record${phase === 'recording' ? ' is-recording' : ''}`}

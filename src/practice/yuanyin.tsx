@@ -15,6 +15,7 @@ import { Observable, useObservable } from '../platform/observable';
 import type { Pending } from '../platform/pending';
 import { openPreferences } from '../platform/preferences';
 import { TextButton } from '../widgets/buttons';
+import { MixedText } from '../widgets/MixedText';
 import { Jiaozhun } from './jiaozhun';
 import type { PracticeModels } from './models';
 import type { Recorder, Take } from './recorder';
@@ -102,7 +103,7 @@ export function Yuanyin({
       <VowelChart models={models} symbol={state.symbol} landing={landing} />
       {take && phase !== 'recording' && (
         <p className="vowel-feedback" aria-live="polite">
-          {landing ? landing.feedback : '没有听到元音，请再录一次'}
+          {landing ? <MixedText text={landing.feedback} /> : '没有听到元音，请再录一次'}
         </p>
       )}
       {landing && !map && (
@@ -241,7 +242,7 @@ export function VowelChart({
       {points.map(([s, p]) => (
         <g key={s} className={s === symbol ? 'vowel-point is-target' : 'vowel-point'}>
           <circle cx={sx(p)} cy={sy(p)} r={s === symbol ? 6 : 3.5} />
-          <text x={sx(p) + 7} y={sy(p) + 4}>
+          <text x={sx(p) + 7} y={sy(p) + 4} lang="en">
             {s.slice(1, -1)}
           </text>
         </g>
