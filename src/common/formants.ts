@@ -10,9 +10,9 @@
  *   - its periodicity, the highest normalised autocorrelation at a pitch lag of 80-400 Hz,
  *     looked for only past the first zero crossing (so a low hum does not pass for a voice);
  *   - for loud periodic frames, formant candidates from linear prediction: pre-emphasis,
- *     Hamming window, autocorrelation and Levinson-Durbin, the roots of the predictor's
- *     polynomial (Durand-Kerner), each root's frequency and bandwidth; only roots with a
- *     bandwidth under 400 Hz count as formants.
+ *     Hamming window, autocorrelation and Levinson-Durbin (for a voice pitched above 150 Hz,
+ *     refitted to the harmonic peaks), the roots of the predictor's polynomial (Durand-Kerner),
+ *     each root's frequency and bandwidth; only roots with a bandwidth under 400 Hz count.
  * The vowel is the longest run of loud, periodic frames with formants. A monophthong is the
  * median over the middle of that run (its steady part); its path, five medians along the run,
  * shows a diphthong's glide from start to end.
@@ -65,12 +65,12 @@ const pathPoints = 5;
 const harmonicPitchHz = 150;
 
 /** The factor by which a recording at `sampleRate` is brought down to about 11 kHz. */
-export function decimationFactor(sampleRate: number): number {
+function decimationFactor(sampleRate: number): number {
   return Math.max(1, Math.round(sampleRate / 11025));
 }
 
 /** Linear-prediction order for a sample rate: two coefficients per formant per kHz, plus two. */
-export function lpcOrder(sampleRate: number): number {
+function lpcOrder(sampleRate: number): number {
   return Math.round(sampleRate / 1000) + 2;
 }
 
@@ -150,10 +150,10 @@ export class VowelAnalyser {
   /** energies[k]: the sum of the squares of the frame's first k samples. */
   private readonly energies: Float64Array;
   // Per frame results.
-  readonly levels: FloatList;
-  readonly periodicity: FloatList;
-  readonly f1: FloatList;
-  readonly f2: FloatList;
+  private readonly levels: FloatList;
+  private readonly periodicity: FloatList;
+  private readonly f1: FloatList;
+  private readonly f2: FloatList;
 
   constructor(sampleRate: number, expectedSeconds = 3) {
     if (!(sampleRate >= 4000)) throw new RangeError(`sample rate ${sampleRate} is too low`);
@@ -444,7 +444,7 @@ export class VowelAnalyser {
   }
 }
 
-export function median(values: number[]): number {
+function median(values: number[]): number {
   values.sort((a, b) => a - b);
   const mid = values.length >> 1;
   return values.length % 2 ? values[mid]! : (values[mid - 1]! + values[mid]!) / 2;

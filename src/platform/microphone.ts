@@ -41,7 +41,7 @@ export type SampleSink = (block: Float32Array) => void;
 export type Microphone = (sink: SampleSink) => Promise<MicrophoneCapture>;
 
 /** The platform's reasons (DOMException names of getUserMedia), in our terms. */
-export function problemOf(error: unknown): MicrophoneProblem {
+function problemOf(error: unknown): MicrophoneProblem {
   const name = error instanceof Error ? error.name : '';
   switch (name) {
     case 'NotAllowedError':

@@ -25,13 +25,11 @@ let mic: ReturnType<typeof installMicrophone>;
 let played: string[];
 let playedSamples: number[];
 let stored: Map<string, string>;
-let reads: string[];
+let opened: number;
 
 beforeEach(() => {
   MyPlayer.resetForTests();
-  reads = [];
   setAssetReader((path) => {
-    reads.push(path);
     if (path === 'assets/practice-models.json') return Promise.resolve(modelsText);
     if (path === 'assets/symbol.json') return Promise.resolve(JSON.stringify({ '/iː/': iySound }));
     return Promise.reject(new Error(`no ${path}`));
@@ -61,7 +59,11 @@ beforeEach(() => {
       return Promise.resolve(true);
     },
   };
-  setPreferencesOpener(() => Promise.resolve(store));
+  opened = 0;
+  setPreferencesOpener(() => {
+    opened++;
+    return Promise.resolve(store);
+  });
   // A low rate keeps the analysis of the recordings cheap in a busy test run.
   mic = installMicrophone(16000);
 });
@@ -177,10 +179,11 @@ describe('record and compare', () => {
     expect(vowelMap()).toBeNull();
   });
 
-  it('has no vowel map on a consonant’s page', async () => {
+  it('has no vowel map on a consonant’s page, and no calibration to read', async () => {
     await open('/p/');
     expect(section()).toBeTruthy();
     expect(vowelMap()).toBeNull();
+    expect(opened).toBe(0);
   });
 });
 

@@ -11,7 +11,7 @@ import { useEffect } from 'react';
 import { MyPlayer } from '../common/myplayer';
 import type { MicrophoneProblem } from '../platform/microphone';
 import { Observable, useObservable } from '../platform/observable';
-import { PendingView } from '../platform/pending';
+import { PendingView, type Pending } from '../platform/pending';
 import { useScreenState } from '../platform/screen';
 import { TextButton } from '../widgets/buttons';
 import { loadPracticeModels, type PracticeModels, type SymbolModel } from './models';
@@ -29,7 +29,7 @@ export const problemTexts: Readonly<Record<MicrophoneProblem, string>> = {
 };
 
 export class _Gendu {
-  readonly models;
+  readonly models: Pending<PracticeModels>;
   readonly recorder: Recorder;
   /** The last recording; replaced by the next, dropped with the page. */
   readonly take = new Observable<Take | null>(null);

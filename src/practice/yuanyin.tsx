@@ -43,15 +43,21 @@ export class _Yuanyin {
     readonly models: Pending<PracticeModels>,
     readonly take: Observable<Take | null>,
   ) {
-    // A store that cannot be read leaves the map uncalibrated, as on a first use.
-    openPreferences()
-      .then((store) => {
+    // Only a vowel's page has a map to calibrate. A store that cannot be read leaves it
+    // uncalibrated, as on a first use.
+    void models.settled.then(async () => {
+      const loaded = models.state;
+      if (loaded.status !== 'done' || !loaded.value.symbols.get(symbol)?.vowel) return;
+      try {
+        const store = await openPreferences();
         // A calibration made meanwhile is newer than the stored one.
         if (this.corners.value === null) {
           this.corners.set(decodeCorners(store.getString(calibrationKey)));
         }
-      })
-      .catch(logError);
+      } catch (error) {
+        logError(error);
+      }
+    });
   }
 
   calibrate(): void {
@@ -67,7 +73,7 @@ export class _Yuanyin {
 }
 
 /** The models' own corners, which a learner's are mapped onto. */
-export function modelCorners(models: PracticeModels): Corners | null {
+function modelCorners(models: PracticeModels): Corners | null {
   const points = models.monophthongs;
   const found = cornerVowels.map((v) => points.get(v));
   if (found.some((f) => f === undefined)) return null;
