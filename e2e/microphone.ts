@@ -48,6 +48,8 @@ export function fakeMicrophoneArgs(file: string | null, autoAccept: boolean): st
  * launch arguments hold for its worker, so each file that hears another sound is its own).
  */
 export function useMicrophone(file: string | null, autoAccept: boolean): void {
+  // A take lasts 3 s of real time, whatever the machine's speed: room for it beside the rest.
+  test.describe.configure({ timeout: 45_000 });
   test.use({
     launchOptions: [
       async ({ launchOptions }, use) => {
