@@ -72,7 +72,9 @@ export const vowelMap = (page: Page) => page.getByRole('region', { name: '元音
  */
 export async function recordVowel(page: Page): Promise<void> {
   const section = practiceSection(page);
-  await section.getByRole('button', { name: '录音' }).click();
+  await section.getByRole('button', { name: '录音', exact: true }).click();
   await expect(section.getByRole('button', { name: '停止' })).toBeVisible();
-  await expect(section.getByRole('button', { name: '录音' })).toBeVisible({ timeout: 15_000 });
+  await expect(section.getByRole('button', { name: '录音', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
 }

@@ -65,7 +65,7 @@ test('leaving the page mid-recording stops the stream and the timer', async ({ p
         .map((t) => t.readyState),
     );
   const idle = await intervals();
-  await practiceSection(page).getByRole('button', { name: '录音' }).click();
+  await practiceSection(page).getByRole('button', { name: '录音', exact: true }).click();
   await expect(practiceSection(page).getByRole('button', { name: '停止' })).toBeVisible();
   expect(await intervals()).toBe(idle + 1);
   expect(await tracks()).toEqual(['live']);

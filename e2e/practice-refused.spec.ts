@@ -17,7 +17,7 @@ test('a refused microphone shows the message in place of the picture and changes
   const before = await rest();
   const section = practiceSection(page);
   const buttons = await section.getByRole('button').allInnerTexts();
-  await section.getByRole('button', { name: '录音' }).click();
+  await section.getByRole('button', { name: '录音', exact: true }).click();
   const message = section.getByRole('alert');
   await expect(message).toHaveText(/^无法使用麦克风：没有得到使用麦克风的许可。/);
   await expect(section.getByRole('img')).toHaveCount(0);
@@ -25,7 +25,7 @@ test('a refused microphone shows the message in place of the picture and changes
   expect(await rest()).toEqual(before);
   expect(await section.getByRole('button').allInnerTexts()).toEqual(buttons);
   // Touching again asks again, and is refused again.
-  await section.getByRole('button', { name: '录音' }).click();
+  await section.getByRole('button', { name: '录音', exact: true }).click();
   await expect(message).toBeVisible();
-  await expect(section.getByRole('button', { name: '录音' })).toBeVisible();
+  await expect(section.getByRole('button', { name: '录音', exact: true })).toBeVisible();
 });
