@@ -192,7 +192,9 @@ export function VowelChart({
       className="vowel-chart"
       viewBox={`0 0 ${width} ${height}`}
       role="img"
-      aria-label={`元音图：${symbol}${learner ? `，你的录音${landing!.feedback}` : ''}`}
+      // In Chinese only: a name cannot mark its symbols as English, and the feedback line
+      // below says in words where the recording landed.
+      aria-label={learner ? '元音图：本页的元音和你的录音的位置' : '元音图：本页的元音的位置'}
     >
       <defs>
         <marker
