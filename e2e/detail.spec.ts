@@ -328,7 +328,7 @@ test.describe('the symbol detail page', () => {
       await openDetail(page, '/iː/');
       await toggle(page).click();
       await expect(toggle(page)).toHaveAccessibleName('暂停');
-      await expect(video(page)).toHaveJSProperty('ended', true, { timeout: 6_000 });
+      await expect(video(page)).toHaveJSProperty('ended', true);
       await expect(toggle(page)).toHaveAccessibleName('播放');
       await expect(toggle(page).locator('path')).toHaveAttribute('d', /^M8 5/);
 
