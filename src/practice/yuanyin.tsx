@@ -197,28 +197,8 @@ export function VowelChart({
       aria-label={learner ? '元音图：本页的元音和你的录音的位置' : '元音图：本页的元音的位置'}
     >
       <defs>
-        <marker
-          id="vowel-arrow-model"
-          viewBox="0 0 10 10"
-          refX="8"
-          refY="5"
-          markerWidth="6"
-          markerHeight="6"
-          orient="auto"
-        >
-          <path d="M0,0 L10,5 L0,10 z" className="arrow-model" />
-        </marker>
-        <marker
-          id="vowel-arrow-learner"
-          viewBox="0 0 10 10"
-          refX="8"
-          refY="5"
-          markerWidth="6"
-          markerHeight="6"
-          orient="auto"
-        >
-          <path d="M0,0 L10,5 L0,10 z" className="arrow-learner" />
-        </marker>
+        <ArrowHead id="vowel-arrow-model" className="arrow-model" />
+        <ArrowHead id="vowel-arrow-learner" className="arrow-learner" />
       </defs>
       <polygon className="vowel-quad" points={quad.map((q) => q.join(',')).join(' ')} />
       <line className="vowel-grid" x1={plot.left + lean / 2} x2={plot.right} y1={midY} y2={midY} />
@@ -278,5 +258,22 @@ export function VowelChart({
         </g>
       )}
     </svg>
+  );
+}
+
+/** The head drawn at a path's end, pointing along it. */
+function ArrowHead({ id, className }: { id: string; className: string }) {
+  return (
+    <marker
+      id={id}
+      viewBox="0 0 10 10"
+      refX="8"
+      refY="5"
+      markerWidth="6"
+      markerHeight="6"
+      orient="auto"
+    >
+      <path d="M0,0 L10,5 L0,10 z" className={className} />
+    </marker>
   );
 }
