@@ -42,6 +42,16 @@ const faults: Fault[] = [
     },
   },
   {
+    name: 'a word of the minimal pairs without its sound',
+    apply: (dirs) => {
+      rmSync(join(dirs.mediaDir, 'words', 'zen.mp3'));
+      return [
+        { file: 'data/words.json', key: 'zen', mentions: 'media/words/zen.mp3' },
+        { file: 'data/pairs.json', key: '/ð/–/z/ then/zen', mentions: 'media/words/zen.mp3' },
+      ];
+    },
+  },
+  {
     name: 'a phonics word picture removed',
     apply: (dirs) => {
       const row = spellRows(dirs).findIndex((r) => r.unit === 'a');
