@@ -200,6 +200,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!answer) return sendError(reply, 404, 'unknown_symbol', 'no detail for this symbol');
     return sendPrepared(request, reply, answer);
   });
+  // Every symbol of the detail pages answers, with an empty list when it has no pairs, so
+  // only a symbol the app never shows is refused.
+  app.get(`${contentPath}index/pairs`, (request, reply) => {
+    const symbol = one(query(request).symbol);
+    if (symbol === undefined)
+      return sendError(reply, 400, 'missing_symbol', 'the query needs symbol=');
+    const answer = content.pairs.get(symbol);
+    if (!answer) return sendError(reply, 404, 'unknown_symbol', 'no pairs for this symbol');
+    return sendPrepared(request, reply, answer);
+  });
   app.get(`${contentPath}index/getci`, (request, reply) => {
     const word = one(query(request).ci);
     if (word === undefined) return sendError(reply, 400, 'missing_word', 'the query needs ci=');

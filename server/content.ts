@@ -16,6 +16,8 @@ export interface ContentAnswers {
   letters: PreparedBody;
   detail: ReadonlyMap<string, PreparedBody>;
   word: ReadonlyMap<string, PreparedBody>;
+  /** The minimal pairs of each symbol, by symbol; a symbol without pairs has an empty list. */
+  pairs: ReadonlyMap<string, PreparedBody>;
   policy: PreparedBody;
 }
 
@@ -51,6 +53,37 @@ function absoluteSpell(spell: Json, media: string): Json {
   };
 }
 
+interface PairWord {
+  word: string;
+  ipa: string;
+  mp3: string;
+}
+interface ContrastEntry {
+  contrast: string;
+  a: string;
+  b: string;
+  pairs: { a: PairWord; b: PairWord }[];
+}
+
+/**
+ * One answer per symbol of the detail pages: every pair with the symbol on either side, in
+ * the table's order, sound paths made absolute. A symbol without pairs answers an empty list.
+ */
+function pairsBySymbol(table: Json, symbols: readonly string[], media: string) {
+  if (!Array.isArray(table)) throw new Error('pairs.json: expected an array');
+  const bySymbol = new Map<string, Json[]>(symbols.map((symbol) => [symbol, []]));
+  const at = (w: PairWord) => ({ word: w.word, ipa: w.ipa, mp3: media + w.mp3 });
+  for (const c of table as unknown as ContrastEntry[]) {
+    const pairs = c.pairs.map((p) => ({ contrast: c.contrast, a: at(p.a), b: at(p.b) }));
+    for (const symbol of new Set([c.a, c.b])) {
+      bySymbol.set(symbol, [...(bySymbol.get(symbol) ?? []), ...pairs]);
+    }
+  }
+  return new Map(
+    [...bySymbol].map(([symbol, pairs]) => [symbol, PreparedBody.json({ symbol, pairs })]),
+  );
+}
+
 export function loadContent(dataDir: string, mediaBaseUrl: string): ContentAnswers {
   const json = (value: Json) => PreparedBody.json(value);
   const letters = asObject(readJson(dataDir, 'letters.json'), 'letters.json');
@@ -71,6 +104,7 @@ export function loadContent(dataDir: string, mediaBaseUrl: string): ContentAnswe
         json({ url: mediaBaseUrl + String(path) }),
       ]),
     ),
+    pairs: pairsBySymbol(readJson(dataDir, 'pairs.json'), Object.keys(details), mediaBaseUrl),
     policy: PreparedBody.text(readFileSync(join(dataDir, 'policy.txt'), 'utf8')),
   };
 }
