@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { fail, failures } from './failures';
-import { expect, openApp, test } from './fixtures';
+import { expect, openDetail, test } from './fixtures';
 
 interface Contrast {
   contrast: string;
@@ -48,16 +48,6 @@ async function audioTrail(page: Page): Promise<() => Promise<string[]>> {
       const [state, url] = line.split(' ');
       return `${state} ${wordOf(url!) ?? url}`;
     });
-}
-
-async function openDetail(page: Page, symbol: string): Promise<void> {
-  await openApp(page);
-  await page.getByRole('tab', { name: '发音技巧' }).click();
-  const row = page.locator('.jq-row').filter({
-    has: page.getByRole('button', { name: symbol, exact: true }),
-  });
-  await row.getByRole('button', { name: '>>视频' }).click();
-  await expect(page.locator('.layer-page')).toHaveCount(1);
 }
 
 /** The regions of the detail page, in order, once the detail and the chooser are there. */
