@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { fail, failures } from './failures';
-import { expect, openDetail, test } from './fixtures';
+import { answersTaken, expect, openDetail, test } from './fixtures';
 
 interface Contrast {
   contrast: string;
@@ -166,6 +166,7 @@ test.describe('the listening drill', () => {
     const answered = page.waitForResponse((r) => r.url().includes('/index/pairs?'));
     await openDetail(page, '/ʊə/');
     expect((await answered).status()).toBe(200);
+    await answersTaken(page, '/index/pairs?');
     expect(await regions(page)).toEqual(['发音详解', '音标']);
   });
 
@@ -174,21 +175,16 @@ test.describe('the listening drill', () => {
       page,
       logs,
     }) => {
-      let answered!: () => void;
-      const done = new Promise<void>((resolve) => (answered = resolve));
-      await page.route(pairsRequest, async (route) => {
-        await fail(route, failure, JSON.stringify({ symbol: '/iː/', pairs: [{ contrast: 1 }] }));
-        answered();
-      });
+      await page.route(pairsRequest, (route) =>
+        fail(route, failure, JSON.stringify({ symbol: '/iː/', pairs: [{ contrast: 1 }] })),
+      );
       await openDetail(page, '/iː/');
-      await done;
+      await answersTaken(page, '/index/pairs?');
       expect(await regions(page)).toEqual(['发音详解', '音标']);
       await expect(detailBox(page).getByRole('button', { name: '播放' })).toBeVisible();
       await expect
-        .poll(() => logs.filter((line) => line.startsWith('listening drill not shown: ')))
-        .toHaveLength(1);
-      await page.waitForTimeout(300);
-      expect(logs.filter((line) => line.startsWith('listening drill'))).toHaveLength(1);
+        .poll(() => logs.filter((line) => line.startsWith('listening drill')))
+        .toEqual([expect.stringMatching(/^listening drill not shown: ./)]);
       await expect(drill(page)).toHaveCount(0);
     });
   }
