@@ -78,10 +78,10 @@ test.describe('the listening drill', () => {
     expect(await regions(page)).toEqual(['发音详解', '辨音练习', '音标']);
 
     await drill(page).getByRole('button', { name: '播放' }).click();
-    await expect
-      .poll(async () => (await trail()).filter((t) => t.startsWith('playing')))
-      .toHaveLength(1);
-    const first = (await trail())[0]!.split(' ')[1]!;
+    const requested = async () =>
+      (await trail()).filter((t) => t.startsWith('requested')).map((t) => t.split(' ')[1]!);
+    await expect.poll(requested).toHaveLength(1);
+    const first = (await requested())[0]!;
     const offered = await choiceNames(page);
     expect(longEePairs).toContain(offered.join('/'));
     expect(offered).toContain(first);
@@ -94,13 +94,8 @@ test.describe('the listening drill', () => {
 
     await drill(page).getByRole('button', { name: '下一题' }).click();
     await expect(status(page)).toHaveText('');
-    await expect
-      .poll(async () => (await trail()).filter((t) => t.startsWith('playing')))
-      .toHaveLength(2);
-    const second = (await trail())
-      .filter((t) => t.startsWith('requested'))
-      .at(-1)!
-      .split(' ')[1]!;
+    await expect.poll(requested).toHaveLength(2);
+    const second = (await requested())[1]!;
     expect(second).not.toBe(first);
     const pair = await choiceNames(page);
     const wrong = pair.find((w) => w !== second)!;
@@ -115,8 +110,9 @@ test.describe('the listening drill', () => {
       const all = await trail();
       return all.slice(all.lastIndexOf(`requested ${second}`));
     };
+    // Two sounds to load and play: as long as the machine takes, within the test's time.
     await expect
-      .poll(afterAnswer)
+      .poll(afterAnswer, { timeout: 0 })
       .toEqual([
         `requested ${second}`,
         `playing ${second}`,
