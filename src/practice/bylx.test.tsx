@@ -409,6 +409,19 @@ describe('the drill', () => {
     expect(section().textContent).not.toMatch(/error|失败|错误/);
   });
 
+  it('does not write to a store it could not read, so what it holds is not lost', async () => {
+    const { store } = memoryStore({ [totalKey('/s/–/ʃ/')]: '40/50' });
+    store.getString = () => {
+      throw new Error('corrupt');
+    };
+    setPreferencesOpener(() => Promise.resolve(store));
+    await openDrill(script(0.3));
+    await press('播放');
+    await press('ship');
+    await flush();
+    expect(events.filter((e) => e.startsWith('store'))).toEqual([]);
+  });
+
   it('a word whose sound fails is logged, and the drill goes on', async () => {
     audio.play = (url) => {
       events.push(`play ${url}`);

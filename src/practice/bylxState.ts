@@ -165,21 +165,23 @@ export class _Bylx {
   /** Each contrast's total on this device, this visit's answers included. */
   readonly totals = new Observable<ReadonlyMap<string, Score>>(new Map());
 
-  private readonly store: Promise<PreferencesStore | null>;
-  /** What the store held when the drill opened; empty until it has been read. */
-  private stored: Map<string, Score> | null = null;
+  private readonly opening: Promise<PreferencesStore | null>;
+  /** The store, once what it held has been read; writes go to it from then on. */
+  private store: PreferencesStore | null = null;
+  /** What the store held when the drill opened. */
+  private stored = new Map<string, Score>();
   /** This visit's answers per contrast. */
   private readonly visit = new Map<string, Score>();
   private lastWord: string | null = null;
   /** Writes in the order the answers were given. */
-  private writing: Promise<unknown> = Promise.resolve();
+  private writing: Promise<void> = Promise.resolve();
 
   constructor(
     symbol: string,
     private readonly random: RandomSource = Math.random,
   ) {
     this.pairs = fetchPairs(symbol);
-    this.store = openPreferences().catch(() => null);
+    this.opening = openPreferences().catch(() => null);
     void this.pairs.settled.then(() => {
       const state = this.pairs.state;
       if (state.status === 'failed') {
@@ -228,42 +230,39 @@ export class _Bylx {
     const contrast = question.pair.contrast;
     this.visit.set(contrast, add(this.visit.get(contrast) ?? noScore, point));
     this.showTotals();
-    void this.save([contrast]);
+    this.save([contrast]);
     if (!right) MyPlayer.playInTurn([question.pair[question.side].mp3, question.pair[side].mp3]);
   };
 
   private showTotals(): void {
     const contrasts = this.pairs.state.status === 'done' ? this.pairs.state.value.contrasts : [];
-    const stored = this.stored ?? new Map<string, Score>();
-    this.totals.set(
-      new Map(
-        contrasts.map((c) => [c, add(stored.get(c) ?? noScore, this.visit.get(c) ?? noScore)]),
-      ),
-    );
+    const total = (c: string) => add(this.stored.get(c) ?? noScore, this.visit.get(c) ?? noScore);
+    this.totals.set(new Map(contrasts.map((c) => [c, total(c)])));
   }
 
   private async readTotals(contrasts: readonly string[]): Promise<void> {
-    const store = await this.store;
+    const store = await this.opening;
     try {
       if (store) {
         this.stored = new Map(contrasts.map((c) => [c, readScore(store.getString(totalKey(c)))]));
+        this.store = store;
       }
     } catch (error) {
       // A store that cannot be read is not written either, so what it holds is not lost.
       logError(error);
     }
     this.showTotals();
-    await this.save([...this.visit.keys()]);
+    this.save([...this.visit.keys()]);
   }
 
-  private save(contrasts: readonly string[]): Promise<unknown> {
-    if (this.stored === null || contrasts.length === 0) return this.writing;
+  private save(contrasts: readonly string[]): void {
+    const store = this.store;
+    if (!store) return;
     const totals = this.totals.value;
     this.writing = this.writing.then(async () => {
-      const store = await this.store;
       for (const contrast of contrasts) {
         const total = totals.get(contrast);
-        if (!store || !total) continue;
+        if (!total) continue;
         try {
           await store.setString(totalKey(contrast), scoreText(total));
         } catch (error) {
@@ -271,6 +270,5 @@ export class _Bylx {
         }
       }
     });
-    return this.writing;
   }
 }
