@@ -7,6 +7,7 @@ import { useObservable } from '../platform/observable';
 import { usePending } from '../platform/pending';
 import { useScreenState } from '../platform/screen';
 import { TextButton } from '../widgets/buttons';
+import { MixedText } from '../widgets/MixedText';
 import { _Bylx, type PairsType, type Question, type RandomSource, type Side } from './bylxState';
 
 export function Bylx({ symbol, random }: { symbol: string; random?: RandomSource }) {
@@ -41,7 +42,9 @@ function Drill({ state, pairs }: { state: _Bylx; pairs: PairsType }) {
       <h2 id={headingId} className="drill-heading">
         辨音练习
       </h2>
-      <p className="drill-contrasts">{contrastLine(contrasts)}</p>
+      <p className="drill-contrasts">
+        <MixedText text={contrastLine(contrasts)} />
+      </p>
       <p className="drill-hint">听一个词，选出你听到的是哪一个。</p>
       <TextButton className="drill-play" onPress={question ? state.replay : state.next}>
         {question ? '再听一次' : '播放'}
@@ -73,7 +76,9 @@ function Drill({ state, pairs }: { state: _Bylx; pairs: PairsType }) {
         {contrasts.map((c) => {
           const total = totals.get(c);
           return total ? (
-            <p key={c} className="drill-total">{`${c} 累计 ${total.right}/${total.asked}`}</p>
+            <p key={c} className="drill-total">
+              <MixedText text={`${c} 累计 ${total.right}/${total.asked}`} />
+            </p>
           ) : null;
         })}
       </div>
