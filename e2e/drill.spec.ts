@@ -108,7 +108,8 @@ test.describe('the listening drill', () => {
     // The right word again, to its end, and only then the one chosen.
     const afterAnswer = async () => {
       const all = await trail();
-      return all.slice(all.lastIndexOf(`requested ${second}`));
+      const from = all.lastIndexOf(`requested ${second}`);
+      return all.slice(from, from + 5);
     };
     // Two sounds to load and play: as long as the machine takes, within the test's time.
     await expect
