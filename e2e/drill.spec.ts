@@ -67,7 +67,7 @@ async function regions(page: Page): Promise<string[]> {
 }
 
 test.describe('the listening drill', () => {
-  test('on /iː/: a word plays, a right and a wrong answer, the sounds in order, the totals kept', async ({
+  test('on /iː/: a word plays; a right and a wrong answer, with the sounds in order', async ({
     page,
   }) => {
     const trail = await audioTrail(page);
@@ -123,8 +123,25 @@ test.describe('the listening drill', () => {
       ]);
     await expect(drill(page).locator('.drill-score')).toHaveText('本次 1/2');
     await expect(drill(page).locator('.drill-total')).toHaveText('/iː/–/ɪ/ 累计 1/2');
+  });
 
-    await page.reload();
+  test('the totals stay on the device when the app starts again', async ({ page, sounds }) => {
+    await openDetail(page, '/iː/');
+    await drill(page).getByRole('button', { name: '播放' }).click();
+    await expect.poll(() => sounds.requested()).toHaveLength(1);
+    const played = wordOf((await sounds.requested())[0]!);
+    const other = (await choiceNames(page)).find((w) => w !== played)!;
+    await drill(page).getByRole('button', { name: other, exact: true }).click();
+    await expect(drill(page).locator('.drill-total')).toHaveText('/iː/–/ɪ/ 累计 0/1');
+    // The right word and the one chosen, once the first has played.
+    await expect.poll(() => sounds.requested(), { timeout: 0 }).toHaveLength(3);
+    await drill(page).getByRole('button', { name: '下一题' }).click();
+    await expect.poll(() => sounds.requested()).toHaveLength(4);
+    const next = wordOf((await sounds.requested())[3]!)!;
+    await drill(page).getByRole('button', { name: next, exact: true }).click();
+    await expect(drill(page).locator('.drill-total')).toHaveText('/iː/–/ɪ/ 累计 1/2');
+
+    // A new start of the app: the page loaded again from the server.
     await openDetail(page, '/iː/');
     await expect(drill(page).locator('.drill-score')).toHaveText('本次 0/0');
     await expect(drill(page).locator('.drill-total')).toHaveText('/iː/–/ɪ/ 累计 1/2');
