@@ -204,11 +204,14 @@ describe('content check', () => {
   });
 
   it.each(faults)('reports $name, by file and key', async (fault) => {
-    const dirs = copyOfProject(fault.name.replaceAll(' ', '-'));
+    const name = fault.name.replaceAll(' ', '-');
+    const dirs = copyOfProject(name);
     const expected = fault.apply(dirs);
     const added: Problem[] = (await checkContent(dirs)).filter(
       (p) => !baseline.has(formatProblem(p)),
     );
+    // Each copy goes as soon as it has served, so no one step has to remove them all.
+    rmSync(join(work, name), { recursive: true, force: true });
     expect(added.map((p) => [p.file, p.key])).toEqual(expected.map((e) => [e.file, e.key]));
     added.forEach((p, i) => expect(p.message).toContain(expected[i].mentions ?? ''));
   });
