@@ -30,20 +30,20 @@ const plain = (body: string, status = 200): RawAnswer => ({
 /** Lets every promise that is already settled deliver, inside act. */
 const settle = () => act(nextTask);
 
-/** The text half of the store, which the consent never uses. */
+/** The text values, which the consent check never uses. */
 const noText = { getString: () => null, setString: () => Promise.resolve(true) };
 
 function fakeStore(initial: Record<string, boolean> = {}) {
   const values = new Map(Object.entries(initial));
   const writes: [string, boolean][] = [];
   const store: PreferencesStore = {
-    ...noText,
     getBool: (key) => values.get(key) ?? null,
     setBool: async (key, value) => {
       writes.push([key, value]);
       values.set(key, value);
       return true;
     },
+    ...noText,
   };
   return { store, writes };
 }
@@ -66,11 +66,11 @@ describe('checkPolicy', () => {
       'the store cannot be read',
       false,
       opened({
-        ...noText,
         getBool: () => {
           throw new Error('corrupt');
         },
         setBool: () => Promise.resolve(true),
+        ...noText,
       }),
     ],
   ])('when %s, asks: %s, and announces that it decided so', async (_case, asks, opener) => {
@@ -222,9 +222,9 @@ describe('"同 意"', () => {
     [
       'the write fails',
       async (): Promise<PreferencesStore> => ({
-        ...noText,
         getBool: () => null,
         setBool: () => Promise.reject(new Error('disk full')),
+        ...noText,
       }),
     ],
   ])('ends quietly when %s', async (_case, opener) => {

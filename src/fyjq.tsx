@@ -26,6 +26,7 @@ import { pageStack } from './platform/navigator';
 import { Pending, PendingView } from './platform/pending';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
 import { createVideoPlayer, VideoSurface, type VideoPlayer } from './platform/video';
+import { Bylx } from './practice/bylx';
 import { Gendu } from './practice/gendu';
 import { mediaBaseUrl } from './settings';
 import { FloatingActionButton, ImageButton, TextButton } from './widgets/buttons';
@@ -270,6 +271,7 @@ export function FyjqDetail({ symbol }: { symbol: string }) {
           {(detail) => <DetailView detail={detail} player={player} />}
         </PendingView>
       </section>
+      <Bylx symbol={symbol} />
       <Gendu symbol={symbol} />
       <section className="panel chooser-box" aria-label="音标">
         <PendingView pending={state.fyjqNameData} placeholder={<Placeholder text="loading..." />}>

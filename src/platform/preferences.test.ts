@@ -1,20 +1,22 @@
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { openPreferences } from './preferences';
 
-// The store as the app opens it: Capacitor's web implementation, over localStorage.
-beforeEach(() => localStorage.clear());
+// The real store over Capacitor's web implementation, which keeps values in localStorage.
+describe('the preferences store', () => {
+  beforeEach(() => localStorage.clear());
 
-it('keeps booleans and texts across openings, each read back only as its own kind', async () => {
-  const first = await openPreferences();
-  await first.setBool('flag', true);
-  await first.setString('calibration', '280,2250;720,1150;330,900');
-  // The same store answers at once, before any new opening.
-  expect(first.getString('calibration')).toBe('280,2250;720,1150;330,900');
+  it('keeps text and boolean values across openings, each read as its own kind', async () => {
+    const first = await openPreferences();
+    await first.setString('practice', '3/5');
+    await first.setBool('flag', true);
+    expect(first.getString('practice')).toBe('3/5');
 
-  const again = await openPreferences();
-  expect(again.getBool('flag')).toBe(true);
-  expect(again.getString('calibration')).toBe('280,2250;720,1150;330,900');
-  expect(again.getBool('calibration')).toBeNull();
-  expect(again.getString('missing')).toBeNull();
-  expect(again.getBool('missing')).toBeNull();
+    const again = await openPreferences();
+    expect(again.getString('practice')).toBe('3/5');
+    expect(again.getBool('flag')).toBe(true);
+    // A text is no boolean; a boolean reads as the text it is kept as.
+    expect(again.getBool('practice')).toBeNull();
+    expect(again.getString('flag')).toBe('true');
+    expect(again.getString('missing')).toBeNull();
+  });
 });

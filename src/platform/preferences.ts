@@ -2,8 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 
 /**
  * The key-value store (Android SharedPreferences; localStorage on the web) with boolean and
- * text values. Opening reads every stored value, so later reads are synchronous. A boolean is
- * stored as the text "true" or "false", so a key holds one kind of value.
+ * text values. Opening reads every stored value, so later reads are synchronous.
  */
 export interface PreferencesStore {
   getBool(key: string): boolean | null;
