@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Request } from '@playwright/test';
 import { fail, failures } from './failures';
-import { answersTaken, expect, openApp, test } from './fixtures';
+import { answersTaken, expect, openDetail, test } from './fixtures';
 import { retryLine } from './sources';
 
 interface Detail {
@@ -59,17 +59,6 @@ function recorder(page: Page, matches: (r: Request) => boolean): string[] {
     if (matches(r)) urls.push(r.url());
   });
   return urls;
-}
-
-/** Opens the detail page of a symbol from its tips row. */
-async function openDetail(page: Page, symbol: string): Promise<void> {
-  await openApp(page);
-  await page.getByRole('tab', { name: '发音技巧' }).click();
-  const row = page.locator('.jq-row').filter({
-    has: page.getByRole('button', { name: symbol, exact: true }),
-  });
-  await row.getByRole('button', { name: / 视频$/ }).click();
-  await expect(page.locator('.layer-page')).toHaveCount(1);
 }
 
 async function proportion(box: Locator): Promise<number> {
@@ -329,14 +318,22 @@ test.describe('the symbol detail page', () => {
       await openDetail(page, '/iː/');
       await toggle(page).click();
       await expect(toggle(page)).toHaveAccessibleName('暂停');
-      await expect(video(page)).toHaveJSProperty('ended', true, { timeout: 6_000 });
+      await expect(video(page)).toHaveJSProperty('ended', true);
       await expect(toggle(page)).toHaveAccessibleName('播放');
       await expect(toggle(page).locator('path')).toHaveAttribute('d', /^M8 5/);
 
+      // Where the picture stands when playing starts again, read as it starts: a busy machine
+      // may take a while to answer afterwards, and the 2 s video plays on meanwhile.
+      const restartedAt = video(page).evaluate(
+        (v: HTMLVideoElement) =>
+          new Promise<number>((resolve) =>
+            v.addEventListener('play', () => resolve(v.currentTime), { once: true }),
+          ),
+      );
       await toggle(page).click();
       await expect(toggle(page)).toHaveAccessibleName('暂停');
       await expect(video(page)).toHaveJSProperty('ended', false);
-      expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(1);
+      expect(await restartedAt).toBeLessThan(0.5);
     });
 
     test('a video that cannot be opened leaves a square, empty frame', async ({ page }) => {

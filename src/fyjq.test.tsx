@@ -525,6 +525,7 @@ describe('the symbol detail page', () => {
 
   function open(symbol = '/ɜː/') {
     server.set('index/detail', answer(200, json(detail(`${symbol} 的发音`))));
+    server.set('index/pairs', answer(200, json({ symbol, pairs: [] })));
     files.set('assets/Jqyb.json', json(chooser));
     return render(<FyjqDetail symbol={symbol} />);
   }
@@ -701,12 +702,15 @@ describe('the symbol detail page', () => {
     expect(push).not.toHaveBeenCalled();
     events = [];
     render(<>{replaced[0]!()}</>);
-    // A page of its own: the detail asked for, the file read and the video opened anew.
+    // A page of its own: the detail asked for, the file read and the video opened anew, and
+    // after them the drill's pairs and the practice section's models.
     expect(events).toEqual([
       `GET ${content}index/detail?fdev=1&${query}`,
       'read assets/Jqyb.json',
       `video ${videoUrl}`,
       'initialize',
+      `GET ${content}index/pairs?fdev=1&${query}`,
+      'read assets/practice-models.json',
     ]);
     expect(players).toHaveLength(2);
   });

@@ -26,6 +26,8 @@ import { pageStack } from './platform/navigator';
 import { Pending, PendingView } from './platform/pending';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
 import { createVideoPlayer, VideoSurface, type VideoPlayer } from './platform/video';
+import { Bylx } from './practice/bylx';
+import { Gendu } from './practice/gendu';
 import { mediaBaseUrl } from './settings';
 import { FloatingActionButton, TextButton } from './widgets/buttons';
 import { FixedGrid, PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
@@ -281,6 +283,8 @@ export function FyjqDetail({ symbol }: { symbol: string }) {
           {(detail) => <DetailView detail={detail} player={player} />}
         </PendingView>
       </section>
+      <Bylx symbol={symbol} />
+      <Gendu symbol={symbol} />
       <section className="panel chooser-box" aria-label="音标">
         <PendingView pending={state.fyjqNameData} placeholder={<Placeholder text="loading..." />}>
           {(names) => names.map((name, i) => <ChooserName key={i} name={name} />)}

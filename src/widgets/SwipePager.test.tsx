@@ -26,13 +26,41 @@ function renderArea() {
 }
 
 describe('the page area coming to rest', () => {
-  it('on another page after a finger moved it: that page becomes the current tab', () => {
+  it.each([
+    [
+      'a finger drags sideways',
+      (area: HTMLElement) =>
+        fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 300 }] }),
+    ],
+    [
+      'the area scrolls under a finger',
+      (area: HTMLElement) =>
+        act(() => {
+          area.scrollLeft = 0.6 * width;
+          fireEvent.scroll(area);
+        }),
+    ],
+  ])('on another page after %s: that page becomes the current tab', (_, move) => {
     const { controller, area, restOn } = renderArea();
     fireEvent.touchStart(area, { touches: [{ clientX: 300, clientY: 300 }] });
-    fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 300 }] });
+    move(area);
     fireEvent.touchEnd(area, { touches: [] });
     restOn(1);
     expect(controller.index).toBe(1);
+  });
+
+  // A busy phone: a tab's smooth scroll lags behind its animation time, and the area seems
+  // to rest on the old page. A touch that moved nothing (a word touched there) is no swipe.
+  it('on the old page while a tab change scrolls, after a touch that moved nothing: the tab stays', async () => {
+    const { controller, area, scrollTo, restOn } = renderArea();
+    fireEvent.touchStart(area, { touches: [{ clientX: 300, clientY: 300 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    act(() => controller.animateTo(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(controller.indexIsChanging).toBe(false);
+    restOn(0);
+    expect(controller.index).toBe(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: width, behavior: 'instant' });
   });
 
   it('on another page by itself (a re-snap after relayout): the current tab is put back', () => {
