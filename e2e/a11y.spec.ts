@@ -1,33 +1,7 @@
-import { expect, openApp, test } from './fixtures';
-import { axeViolations, type Allowed } from './axe';
-import { loadPolicyLabel, openTab, retryLine, tipsBox } from './sources';
 import type { Page } from '@playwright/test';
-
-/**
- * The colours that stay as they are, though their contrast is below WCAG's 4.5:1 (3:1 for
- * large text), because they are the app's fixed look.
- */
-const fixedColours: readonly Allowed[] = [
-  {
-    rule: 'color-contrast',
-    selector: '.symbol-button',
-    reason: 'the classic chart: white size-10 text on 0xFF62BB8B, and on 0xFF0C9348 when chosen',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.jq-heading, .jq-heading *',
-    reason: 'the tips’ section headings in their accent colour 0xFF62BB8B',
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.jq-symbol',
-    reason: 'the tips’ symbol buttons: white text on the accent colour 0xFF62BB8B',
-  },
-];
-
-async function expectNoViolations(page: Page, screen: string): Promise<void> {
-  expect(await axeViolations(page, fixedColours), screen).toEqual([]);
-}
+import { expectNoViolations, openDetailLoaded, openTipsLoaded } from './axe';
+import { expect, openApp, test } from './fixtures';
+import { loadPolicyLabel, openTab, retryLine, tipsBox } from './sources';
 
 /** Each screen, reached from a fresh start of the app. */
 const screens: [string, (page: Page) => Promise<void>][] = [
@@ -41,15 +15,21 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   ],
   ['tips', (page) => openTipsLoaded(page)],
   [
-    'detail page',
+    'detail page, with its listening drill and record-and-compare sections',
     async (page) => {
-      await openTipsLoaded(page);
-      await tipsBox(page)
-        .getByRole('button', { name: / 视频$/ })
-        .first()
-        .tap();
-      await expect(page.locator('.detail-title')).toBeVisible();
-      await expect(page.locator('.chooser-symbol').first()).toBeVisible();
+      await openDetailLoaded(page);
+      await expect(page.getByRole('region', { name: '跟读对比' })).toBeVisible();
+      await expect(page.getByRole('region', { name: '元音位置' })).toBeVisible();
+    },
+  ],
+  [
+    'detail page, a drill question answered',
+    async (page) => {
+      await openDetailLoaded(page);
+      const drill = page.getByRole('region', { name: '辨音练习' });
+      await drill.getByRole('button', { name: '播放' }).click();
+      await drill.locator('.drill-choice').first().click();
+      await expect(drill.getByRole('status')).not.toHaveText('');
     },
   ],
   [
@@ -84,12 +64,6 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     },
   ],
 ];
-
-async function openTipsLoaded(page: Page): Promise<void> {
-  await openTab(page, '发音技巧');
-  await expect(tipsBox(page).locator('.jq-row').first()).toBeVisible();
-  await expect(page.locator('.word-grid').first()).toBeVisible();
-}
 
 // axe checks every element of the page, and the frame keeps every page it has shown: that
 // takes seconds on a busy machine.

@@ -5,6 +5,8 @@
  */
 import type { Page } from '@playwright/test';
 import axe from 'axe-core';
+import { expect } from './fixtures';
+import { openTab, tipsBox } from './sources';
 
 /** Elements that may fail one rule, each with the reason. */
 export interface Allowed {
@@ -42,4 +44,47 @@ export async function axeViolations(page: Page, allowed: readonly Allowed[]): Pr
       }))
       .filter((v) => v.nodes.length > 0);
   }, allowed);
+}
+
+/**
+ * The colours that stay as they are, though their contrast is below WCAG's 4.5:1 (3:1 for
+ * large text), because they are the app's fixed look.
+ */
+const fixedColours: readonly Allowed[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.symbol-button',
+    reason: 'the classic chart: white size-10 text on 0xFF62BB8B, and on 0xFF0C9348 when chosen',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.jq-heading, .jq-heading *',
+    reason: 'the tips’ section headings in their accent colour 0xFF62BB8B',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.jq-symbol',
+    reason: 'the tips’ symbol buttons: white text on the accent colour 0xFF62BB8B',
+  },
+];
+
+/** No violation on the page but the fixed colours' contrast; `screen` names it in a failure. */
+export async function expectNoViolations(page: Page, screen: string): Promise<void> {
+  expect(await axeViolations(page, fixedColours), screen).toEqual([]);
+}
+
+/** The tips tab with its tips and syllable words there. */
+export async function openTipsLoaded(page: Page): Promise<void> {
+  await openTab(page, '发音技巧');
+  await expect(tipsBox(page).locator('.jq-row').first()).toBeVisible();
+  await expect(page.locator('.word-grid').first()).toBeVisible();
+}
+
+/** The detail page of /iː/, whose symbol has drill pairs, with every section there. */
+export async function openDetailLoaded(page: Page): Promise<void> {
+  await openTipsLoaded(page);
+  await tipsBox(page).getByRole('button', { name: '/iː/ 视频', exact: true }).tap();
+  await expect(page.locator('.detail-title')).toBeVisible();
+  await expect(page.locator('.chooser-symbol').first()).toBeVisible();
+  await expect(page.getByRole('region', { name: '辨音练习' })).toBeVisible();
 }

@@ -25,7 +25,7 @@ const status = (page: Page) => drill(page).getByRole('status');
 const choiceNames = (page: Page) =>
   drill(page)
     .locator('.drill-choice')
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')!));
+    .evaluateAll((buttons) => buttons.map((b) => b.querySelector('.drill-word')!.textContent!));
 const wordOf = (url: string) => /\/media\/words\/([a-z]+)\.mp3$/.exec(url)?.[1];
 
 declare global {
@@ -106,7 +106,7 @@ test.describe('the listening drill', () => {
     await expect(status(page)).toHaveText('再听听');
     await expect(drill(page).getByRole('button', { name: wrong, exact: true })).toHaveCSS(
       'background-color',
-      'rgb(214, 69, 65)',
+      'rgb(198, 40, 40)',
     );
     // The right word again, to its end, and only then the one chosen.
     const afterAnswer = async () => {
@@ -160,7 +160,7 @@ test.describe('the listening drill', () => {
     const focused = () =>
       page.evaluate(() => {
         const el = document.activeElement!;
-        return el.getAttribute('aria-label') ?? el.textContent;
+        return el.querySelector('.drill-word')?.textContent ?? el.textContent;
       });
     expect(await focused()).toBe('再听一次');
     await page.keyboard.press('Tab');

@@ -107,16 +107,12 @@ function Choice({
         ? ' drill-wrong'
         : '';
   return (
-    <button
-      ref={ref}
-      type="button"
-      lang="en"
-      className={`drill-choice${mark}`}
-      aria-label={word.word}
-      onClick={onPress}
-    >
+    <button ref={ref} type="button" lang="en" className={`drill-choice${mark}`} onClick={onPress}>
+      {/* Named by its word: its transcription is for the eye; a voice would spell it out. */}
       <span className="drill-word">{word.word}</span>
-      <span className="drill-ipa">{word.ipa}</span>
+      <span className="drill-ipa" aria-hidden="true">
+        {word.ipa}
+      </span>
     </button>
   );
 }
