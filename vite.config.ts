@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { inlineCssPlugin } from './scripts/inlineCssPlugin.ts';
 import { reactToPreact } from './scripts/preactAlias.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 import { symbolTablePlugin } from './scripts/symbolTablePlugin.ts';
@@ -29,6 +30,7 @@ export default defineConfig({
         },
       ],
     },
+    inlineCssPlugin(),
     serviceWorkerPlugin(urls.mediaBaseUrl),
   ],
   define: {
