@@ -13,6 +13,13 @@ const intro =
   '请你务必审慎阅读、充分理解“隐私政策”各条款。阅读《隐私政策》了解详细信息。如你同意，请点击“同意”开始接受我们的服务';
 
 /**
+ * Announced on `window` when the start-up check has decided, with `{ asked }` as detail, the
+ * way the audio player announces its states: nothing in the app listens to it; the browser
+ * tests wait for it where they show that a start does not ask.
+ */
+export const consentCheckEvent = 'qorvan:consent';
+
+/**
  * Asks for consent unless the stored flag says it was given. A store that cannot be opened or
  * read ends the check without a word: the app stays usable and the next start checks again.
  */
@@ -22,9 +29,16 @@ export async function checkPolicy(showPolicy: () => void): Promise<void> {
     const store = await openPreferences();
     agreed = store.getBool(agreedKey);
   } catch {
+    announceCheck(false);
     return;
   }
   if (agreed !== true) showPolicy();
+  announceCheck(agreed !== true);
+}
+
+function announceCheck(asked: boolean): void {
+  if (typeof window === 'undefined') return;
+  window.dispatchEvent(new CustomEvent(consentCheckEvent, { detail: { asked } }));
 }
 
 /** Pushes the modal consent dialog above everything on the page stack. */
