@@ -4,7 +4,7 @@
  * The table comes from one content request, made when the page state is created.
  */
 import { useState } from 'react';
-import { FormatError, PdListsType, type PdListType, type PdWordType } from './common/CustomType';
+import { FormatError, PdListsType, type PdListType } from './common/CustomType';
 import { MyPlayer } from './common/myplayer';
 import { parseObject } from './common/readers';
 import { assetImageUrl } from './platform/assetBundle';
@@ -103,7 +103,10 @@ export function pictureName(path: string): string {
 /*
  * Every row and cell is built as soon as the data is there. Their pictures load lazily: the
  * hundreds of downloads below the fold would otherwise hold up the first paint of the table.
- * The boxes take their size from the layout, so nothing moves when a picture arrives.
+ * The boxes take their size from the layout, so nothing moves when a picture arrives. Each
+ * picture button is itself the box it fills (the unit's proportioned box, a grid cell): with
+ * hundreds of them, every element spared is spared hundreds of times in each style, layout
+ * and paint.
  */
 function PdRow({ row }: { row: PdListType }) {
   const lines = gridLines(row.words.length);
@@ -112,36 +115,30 @@ function PdRow({ row }: { row: PdListType }) {
   const proportion = lines === 0 ? 1 : 1.0 / lines;
   return (
     <ProportionalRow weights={split} align="center" className="phonics-row">
-      <div className="phonics-unit" style={{ aspectRatio: String(proportion) }}>
-        <ImageButton
-          src={assetImageUrl(`assets/${row.yin}`)}
-          label={pictureName(row.yin)}
-          fit="fill"
-          loading="lazy"
-          onPress={() => MyPlayer.play(row.mp3)}
-        />
-      </div>
+      <ImageButton
+        src={assetImageUrl(`assets/${row.yin}`)}
+        label={pictureName(row.yin)}
+        fit="fill"
+        loading="lazy"
+        className="phonics-unit"
+        style={{ aspectRatio: String(proportion) }}
+        onPress={() => MyPlayer.play(row.mp3)}
+      />
       <div className="phonics-words">
         <FixedGrid columns={wordColumns}>
           {row.words.map((word, i) => (
-            <WordCell key={i} word={word} />
+            <ImageButton
+              key={i}
+              src={assetImageUrl(`assets/${word.img}`)}
+              label={pictureName(word.img)}
+              fit="scale-down"
+              loading="lazy"
+              className="phonics-word"
+              onPress={() => MyPlayer.play(word.wordaudio)}
+            />
           ))}
         </FixedGrid>
       </div>
     </ProportionalRow>
-  );
-}
-
-function WordCell({ word }: { word: PdWordType }) {
-  return (
-    <div className="phonics-word">
-      <ImageButton
-        src={assetImageUrl(`assets/${word.img}`)}
-        label={pictureName(word.img)}
-        fit="scale-down"
-        loading="lazy"
-        onPress={() => MyPlayer.play(word.wordaudio)}
-      />
-    </div>
   );
 }

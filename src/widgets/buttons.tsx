@@ -38,6 +38,7 @@ export function ImageButton({
   fit = 'contain',
   loading,
   className = '',
+  style,
 }: {
   src: string;
   label: string;
@@ -46,6 +47,7 @@ export function ImageButton({
   /** "lazy" defers the picture's download until it nears the view; the button is built now. */
   loading?: 'eager' | 'lazy';
   className?: string;
+  style?: CSSProperties;
   /** Fetch the picture only once it is shown and near the screen. */
   lazy?: boolean;
 }) {
@@ -54,6 +56,7 @@ export function ImageButton({
     <button
       type="button"
       className={`image-button ${className}`}
+      style={style}
       onClick={onPress}
       aria-label={label}
     >
