@@ -192,7 +192,9 @@ test.describe('the load button', () => {
       } else {
         await expect(textBox(page)).toHaveText(shows);
         await expect(loadButton(page)).toHaveCount(0);
-        await expect(textBox(page).locator('*')).toHaveCount(0);
+        // No element but the spans that mark English runs for a screen reader.
+        await expect(textBox(page).locator(':not(span[lang="en"])')).toHaveCount(0);
+        await expect(textBox(page).locator('span[lang="en"] *')).toHaveCount(0);
         expect(await page.evaluate(() => (window as Window & { ran?: number }).ran)).toBe(
           undefined,
         );

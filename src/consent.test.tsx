@@ -168,8 +168,11 @@ describe('the consent dialog', () => {
     } else {
       expect(loadButton()).toBeNull();
       expect(textBox()!.textContent).toBe(shows);
-      // Shown as characters, never parsed: the box holds one text node and no elements.
-      expect(textBox()!.children).toHaveLength(0);
+      // Shown as characters, never parsed: the box holds text, and no element but the spans
+      // that mark English runs, each holding text only.
+      const elements = [...textBox()!.querySelectorAll('*')];
+      expect(elements.filter((el) => !el.matches('span[lang="en"]'))).toEqual([]);
+      expect(elements.filter((el) => el.children.length > 0)).toEqual([]);
       expect(policyText.value).toBe(shows);
     }
   });

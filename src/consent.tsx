@@ -5,6 +5,7 @@ import { useObservable, type Observable } from './platform/observable';
 import { openPreferences } from './platform/preferences';
 import { requestPolicyText } from './policy';
 import { TextButton } from './widgets/buttons';
+import { MixedText } from './widgets/MixedText';
 
 /** The one preference the app keeps; only ever written as true. */
 export const agreedKey = 'policy_privacy_agreed';
@@ -93,7 +94,7 @@ export function PolicyDialog({ policyText }: { policyText: Observable<string> })
         {text !== '' ? (
           // Plain text in a text node: markup in the policy shows as the characters it is.
           <div className="consent-policy" role="region" aria-label="隐私政策全文" tabIndex={0}>
-            {text}
+            <MixedText text={text} />
           </div>
         ) : (
           <TextButton className="consent-load" onPress={() => loadPolicyText(policyText)}>

@@ -3,7 +3,7 @@
  * and both charts, of which only the chosen one is shown. The other stays built with its
  * state, so the new-style chart starts its load at start while still hidden.
  */
-import { memo, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useId, useSyncExternalStore, type CSSProperties } from 'react';
 import { MyPlayer } from './common/myplayer';
 import { checkPolicy, showPolicyDialog } from './consent';
 import { FybNew } from './fybnew';
@@ -12,7 +12,7 @@ import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen'
 import { TabController } from './platform/tabs';
 import { chartColumns, classicPlacement, classicTiles, spanOf } from './classicChart';
 import { PageHeading, Visibility } from './widgets/layout';
-import { TabBar } from './widgets/TabBar';
+import { TabBar, tabPanelProps } from './widgets/TabBar';
 
 const classicMode = 600;
 const newMode = 1300;
@@ -54,15 +54,18 @@ export class _FybState {
 export function Fyb() {
   const keepAlive = useKeepAlive();
   const state = useScreenState(() => new _FybState(keepAlive));
+  const idBase = useId();
   return (
     <div className="tab-page chart-page">
       <PageHeading title="48个国际音标发音表" line="点击音标，播放音标发音。" />
       <TabBar
         controller={state._tabController}
         tabs={state.chartTabs.map((label) => ({ label }))}
+        idBase={idBase}
+        label="音标表版式"
         className="chart-tabs"
       />
-      <ChartModeView state={state} />
+      <ChartModeView state={state} idBase={idBase} />
     </div>
   );
 }
@@ -70,14 +73,16 @@ export function Fyb() {
 // One instance for the life of the page: rebuilding the mode view must not create it anew.
 const fybNew = <FybNew />;
 
-function ChartModeView({ state }: { state: _FybState }) {
+function ChartModeView({ state, idBase }: { state: _FybState; idBase: string }) {
   const mode = useObservable(state.chartMode);
   return (
     <div className="chart-modes">
-      <Visibility visible={mode === classicMode}>
+      <Visibility visible={mode === classicMode} {...tabPanelProps(idBase, 0)}>
         <FybClassic selectedSymbol={state.selectedSymbol} />
       </Visibility>
-      <Visibility visible={mode !== classicMode}>{fybNew}</Visibility>
+      <Visibility visible={mode !== classicMode} {...tabPanelProps(idBase, 1)}>
+        {fybNew}
+      </Visibility>
     </div>
   );
 }
@@ -143,6 +148,7 @@ export const SymbolButton = memo(function SymbolButton({
     <button
       type="button"
       className="symbol-button"
+      lang="en"
       aria-current={selected || undefined}
       style={{ backgroundColor: selected ? '#0C9348' : '#62BB8B' }}
       onClick={() => {

@@ -7,12 +7,15 @@ export function TextButton({
   className = '',
   style,
   label,
+  lang,
 }: {
   children: ReactNode;
   onPress: () => void;
   className?: string;
   style?: CSSProperties;
   label?: string;
+  /** The language of the text and of the label, where it is not the page's. */
+  lang?: string;
 }) {
   return (
     <button
@@ -21,6 +24,7 @@ export function TextButton({
       style={style}
       onClick={onPress}
       aria-label={label}
+      lang={lang}
     >
       {children}
     </button>
@@ -39,6 +43,7 @@ export function ImageButton({
   loading,
   className = '',
   style,
+  lang,
 }: {
   src: string;
   label: string;
@@ -48,8 +53,8 @@ export function ImageButton({
   loading?: 'eager' | 'lazy';
   className?: string;
   style?: CSSProperties;
-  /** Fetch the picture only once it is shown and near the screen. */
-  lazy?: boolean;
+  /** The language of the label, where it is not the page's. */
+  lang?: string;
 }) {
   const [broken, setBroken] = useState(false);
   return (
@@ -59,6 +64,7 @@ export function ImageButton({
       style={style}
       onClick={onPress}
       aria-label={label}
+      lang={lang}
     >
       {broken ? (
         <span className="image-missing" aria-hidden="true">
