@@ -35,6 +35,11 @@ export default defineConfig({
     environment: 'jsdom',
     // Inlined, so that the testing library's own imports of React resolve to Preact as well.
     server: { deps: { inline: ['@testing-library/react'] } },
+    // Timeouts guard against a test that hangs; they are no speed check (the bench is). On a
+    // machine whose every core is shared several times over, rendering a screen in jsdom can
+    // take many seconds, so a test may take six times Vitest's default before it counts as hung.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
     // The server's load test measures memory after a forced collection.
