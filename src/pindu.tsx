@@ -3,7 +3,7 @@
  * words' pictures in a six-column grid on the right. Touching a unit or a word plays it.
  * The table comes from one content request, made when the page state is created.
  */
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { FormatError, PdListsType, type PdListType } from './common/CustomType';
 import { MyPlayer } from './common/myplayer';
 import { parseObject } from './common/readers';
@@ -112,32 +112,54 @@ function PdRow({ row }: { row: PdListType }) {
   const proportion = lines === 0 ? 1 : 1.0 / lines;
   return (
     <ProportionalRow weights={split} align="center" className="phonics-row">
-      <ImageButton
-        src={assetImageUrl(`assets/${row.yin}`)}
-        label={pictureName(row.yin)}
+      <SoundPicture
+        path={row.yin}
+        sound={row.mp3}
         fit="fill"
-        loading="lazy"
-        lang="en"
         className="phonics-unit"
         style={{ aspectRatio: String(proportion) }}
-        onPress={() => MyPlayer.play(row.mp3)}
       />
       <div className="phonics-words">
         <FixedGrid columns={wordColumns}>
           {row.words.map((word, i) => (
-            <ImageButton
+            <SoundPicture
               key={i}
-              src={assetImageUrl(`assets/${word.img}`)}
-              label={pictureName(word.img)}
+              path={word.img}
+              sound={word.wordaudio}
               fit="scale-down"
-              loading="lazy"
-              lang="en"
               className="phonics-word"
-              onPress={() => MyPlayer.play(word.wordaudio)}
             />
           ))}
         </FixedGrid>
       </div>
     </ProportionalRow>
+  );
+}
+
+/** A packaged picture, named after its file (an English name), that plays `sound` when touched. */
+function SoundPicture({
+  path,
+  sound,
+  fit,
+  className,
+  style,
+}: {
+  path: string;
+  sound: string;
+  fit: 'fill' | 'scale-down';
+  className: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <ImageButton
+      src={assetImageUrl(`assets/${path}`)}
+      label={pictureName(path)}
+      fit={fit}
+      loading="lazy"
+      lang="en"
+      className={className}
+      style={style}
+      onPress={() => MyPlayer.play(sound)}
+    />
   );
 }
