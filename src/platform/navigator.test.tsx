@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { PageStack, PageStackView, useDocumentTitle } from './navigator';
 
@@ -116,4 +117,21 @@ describe('focus follows the stack', () => {
     act(() => stack.pop());
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: '框架' }));
   });
+});
+
+it('a page whose content comes later takes focus once it is there', async () => {
+  const stack = new PageStack();
+  render(<PageStackView stack={stack} frame={<button type="button">opener</button>} />);
+  let show: () => void = () => {};
+  function Later() {
+    const [ready, setReady] = useState(false);
+    show = () => setReady(true);
+    return ready ? <h1>稍后</h1> : null;
+  }
+  act(() => stack.push(() => <Later />));
+  expect(document.activeElement).toBe(document.body);
+  act(() => show());
+  // The observer reports after the change, in a microtask.
+  await act(() => Promise.resolve());
+  expect(document.activeElement).toBe(screen.getByRole('heading', { name: '稍后' }));
 });

@@ -144,15 +144,11 @@ export function PageStackView({
     const top = routes.at(-1);
     if (top === before.at(-1) || !host.current) return;
     const layer = host.current.lastElementChild;
-    if (top && !before.includes(top)) {
-      focusEntry(layer);
-      return;
-    }
+    if (top && !before.includes(top)) return focusWhenReady(layer);
     // Popped: back to the control that opened the lowest of the routes that went.
     const opener = before.find((route) => !routes.includes(route))?.opener;
-    if (!(opener instanceof HTMLElement && focusable(opener) && focusTo(opener))) {
-      focusEntry(layer);
-    }
+    if (opener instanceof HTMLElement && focusable(opener) && focusTo(opener)) return;
+    return focusWhenReady(layer);
   }, [routes]);
   const topIndex = routes.length - 1;
   return (
@@ -181,18 +177,27 @@ function focusTo(el: HTMLElement): boolean {
  * Focuses where a layer begins for its reader: its shown heading of the first level, else its
  * first control. A heading takes focus only from a script (tabindex -1), never from Tab.
  */
-function focusEntry(layer: Element | null): void {
-  if (!layer) return;
+function focusEntry(layer: Element): boolean {
   const shown = (selector: string) =>
     [...layer.querySelectorAll<HTMLElement>(selector)].find(focusable);
   const heading = shown('h1');
-  if (heading) {
-    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-    focusTo(heading);
-    return;
-  }
-  const control = shown('button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])');
-  if (control) focusTo(control);
+  if (heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  const entry =
+    heading ?? shown('button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])');
+  return entry !== undefined && focusTo(entry);
+}
+
+/**
+ * Focuses the layer's entry now, or once its content has come (a screen whose code is still on
+ * its way), unless the user has gone into the layer already. Returns the cancelling.
+ */
+function focusWhenReady(layer: Element | null): (() => void) | undefined {
+  if (!layer || focusEntry(layer)) return;
+  const observer = new MutationObserver(() => {
+    if (layer.contains(document.activeElement) || focusEntry(layer)) observer.disconnect();
+  });
+  observer.observe(layer, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 /** Sets the document's title to `title` while the calling view is not covered by another. */
