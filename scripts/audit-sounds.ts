@@ -23,7 +23,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { phonicsRows } from './content/phonics.ts';
 import { symbolInfos } from './content/symbols.ts';
 import { energyBelow, loudness } from './sound/dsp.ts';
-import { frames, hopSeconds, type Frame } from './sound/frames.ts';
+import { frames, longestRun, openVoiced, type Frame } from './sound/frames.ts';
 import { ensureRecogniser, listenRate, recognise } from './sound/recogniser.ts';
 import { decodeAll, decode as decodeFile } from './sound/tools.ts';
 
@@ -96,32 +96,8 @@ const sounding = (fs: readonly Frame[], range: number) => {
   return fs.filter((f) => f.db >= top - range);
 };
 
-/**
- * Longest stretch of frames that pass `test`, in seconds, from the first to the last
- * passing frame; breaks of up to two frames (a pitch detector's dropouts) are bridged.
- */
-export function longestRun(fs: readonly Frame[], test: (f: Frame) => boolean): number {
-  let best = 0;
-  let start = -1;
-  let lastPass = -1;
-  fs.forEach((f, i) => {
-    if (!test(f)) return;
-    if (start < 0 || i - lastPass > 3) start = i;
-    lastPass = i;
-    best = Math.max(best, i - start + 1);
-  });
-  return best * hopSeconds;
-}
-
-/**
- * Length of vowel-like voicing: the longest run of frames that are voiced, have an open
- * first formant (450 Hz and up, where schwa and every open vowel lie and no consonant
- * does), and are within 25 dB of the loudest frame.
- */
-export function openVoicing(fs: readonly Frame[]): number {
-  const floor = maxDb(fs) - 25;
-  return longestRun(fs, (f) => f.voiced && f.f1 >= 450 && f.db >= floor);
-}
+/** Length of vowel-like voicing after a consonant: the longest open-voiced stretch. */
+export const addedVowel = (fs: readonly Frame[]): number => longestRun(openVoiced(fs));
 
 /** Length from the first to the last 5 ms within 40 dB of the loudest 5 ms. */
 export function soundingLength(samples: Float32Array, rate: number): number {
@@ -146,20 +122,36 @@ export function voicedShare(fs: readonly Frame[]): number {
 /** The vowel of a one-syllable word: its longest run of voiced frames within 15 dB of the loudest. */
 export function vowelLength(fs: readonly Frame[]): number {
   const floor = maxDb(fs) - 15;
-  return longestRun(fs, (f) => f.voiced && f.db >= floor);
+  return longestRun(fs.map((f) => f.voiced && f.db >= floor));
 }
 
 /**
- * Which syllable carries the stress: the one with the pitch peak, the mark English stress
- * carries most reliably. "first" when the highest pitch of the loud voiced frames lies in
- * the first half of their span, else "last".
+ * Which syllable carries the stress: the one with the pitch accent, English stress's most
+ * reliable mark, scored as its highest pitch plus its pitch movement (the accented syllable
+ * starts high and falls; the others stay lower and flatter). Syllables are the voiced
+ * stretches within 20 dB of the loudest, split at breaks of 30 ms or more; a word voiced
+ * throughout is split in half.
  */
 export function stressedSyllable(fs: readonly Frame[]): 'first' | 'last' {
-  const voiced = sounding(fs, 20).filter((f) => f.voiced);
-  const start = voiced[0].time;
-  const end = voiced[voiced.length - 1].time;
-  const peak = voiced.reduce((a, b) => (b.f0 > a.f0 ? b : a));
-  return peak.time - start < (end - start) / 2 ? 'first' : 'last';
+  const floor = maxDb(fs) - 20;
+  const syllables: Frame[][] = [];
+  let gap = Infinity;
+  for (const f of fs) {
+    if (f.voiced && f.db >= floor) {
+      if (gap >= 3) syllables.push([]);
+      syllables[syllables.length - 1].push(f);
+      gap = 0;
+    } else gap++;
+  }
+  if (syllables.length === 1) {
+    const [all] = syllables;
+    syllables.splice(0, 1, all.slice(0, all.length / 2), all.slice(all.length / 2));
+  }
+  const score = (s: readonly Frame[]) => {
+    const f0 = s.map((f) => f.f0);
+    return 2 * Math.max(...f0) - Math.min(...f0);
+  };
+  return score(syllables[0]) >= score(syllables[syllables.length - 1]) ? 'first' : 'last';
 }
 
 // ---- The audit ----
@@ -213,7 +205,7 @@ export function acousticTable(media: string): Row[] {
   const tails = [
     ...consonants.map((c) => find('symbols', c)),
     ...consonantUnits.map((u) => find('units', u)),
-  ].flatMap((s) => (s ? [{ s, tail: openVoicing(framed(s)) }] : []));
+  ].flatMap((s) => (s ? [{ s, tail: addedVowel(framed(s)) }] : []));
   for (const { s, tail } of tails.filter((t) => t.tail > limits.addedVowel)) {
     rows.push({
       measure: 'added vowel',

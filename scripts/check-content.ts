@@ -11,7 +11,10 @@
  * - every symbol of the tips and of the chooser has a detail answer;
  * - every picture the data names, and the 26 letter pictures, are files of the asset bundle;
  * - every sound and video the data names is a file of the media folder;
- * - every word of the syllable lists, hyphens removed, has a words.json entry.
+ * - every word of the syllable lists, hyphens removed, has a words.json entry;
+ * - every sound is a mono 22.05 kHz MP3 of a sensible length at the common loudness, and
+ *   every recording in server/media-recorded/ is sound and built into the media folder
+ *   (scripts/sound/check.ts).
  *
  *   npx tsx scripts/check-content.ts     (exits 1 and lists the faults by file and key)
  */
@@ -20,6 +23,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { runnerImport } from 'vite';
 import { loadContent } from '../server/content.ts';
+import { checkSounds } from './sound/check.ts';
 import { isJsonArray, isJsonObject, parseJson } from '../src/platform/json.ts';
 import type { JsonObject, JsonValue } from '../src/platform/json.ts';
 
@@ -30,6 +34,8 @@ export interface ContentFolders {
   readonly mediaDir: string;
   /** public/assets: the asset bundle, served as "assets/...". */
   readonly assetDir: string;
+  /** server/media-recorded: recordings by a person that replace generated sounds. */
+  readonly recordedDir?: string;
 }
 
 export interface Problem {
@@ -157,7 +163,9 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
     return table;
   }
 
+  const soundPaths = new Set<string>();
   const mediaFile = (label: string, key: string, path: string) => {
+    if (path.endsWith('.mp3')) soundPaths.add(path);
     const file = join(folders.mediaDir, path);
     if (!existsSync(file) || !statSync(file).isFile() || statSync(file).size === 0) {
       report(label, key, `names media/${path}, which is not a file of the media folder`);
@@ -298,6 +306,9 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
 
   for (const letter of letters) assetFile('assets/zimufayin', letter, `zimufayin/${letter}.png`);
 
+  const sounds = await checkSounds(folders.mediaDir, [...soundPaths], folders.recordedDir);
+  for (const p of sounds) report(p.file, '(sound)', p.message);
+
   return problems;
 }
 
@@ -307,6 +318,7 @@ async function main(): Promise<void> {
     dataDir: join(root, 'server', 'data'),
     mediaDir: join(root, 'server', 'media'),
     assetDir: join(root, 'public', 'assets'),
+    recordedDir: join(root, 'server', 'media-recorded'),
   });
   for (const p of problems) console.error(formatProblem(p));
   if (problems.length) {

@@ -148,3 +148,59 @@ export function frames(samples: Float32Array, rate: number): Frame[] {
   }
   return out;
 }
+
+/**
+ * Vowel-like voicing: voiced, with an open first formant (500 Hz and up: these voices put
+ * schwa and the open vowels at 550-600 Hz, approximants, nasals and voice bars at 250-470),
+ * and within 25 dB of the loudest frame.
+ */
+export function openVoiced(fs: readonly Frame[]): boolean[] {
+  const floor = Math.max(...fs.map((f) => f.db)) - 25;
+  return fs.map((f) => f.voiced && f.f1 >= 500 && f.db >= floor);
+}
+
+/**
+ * Longest stretch of frames marked true, in seconds, from the first to the last marked
+ * frame; breaks of up to two frames (a pitch detector's dropouts) are bridged.
+ */
+export function longestRun(marks: readonly boolean[]): number {
+  let best = 0;
+  let start = -1;
+  let lastMark = -1;
+  marks.forEach((mark, i) => {
+    if (!mark) return;
+    if (start < 0 || i - lastMark > 3) start = i;
+    lastMark = i;
+    best = Math.max(best, i - start + 1);
+  });
+  return best * hopSeconds;
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Where a consonant said before a final vowel gives way to it: the first voiced frame whose
+ * first formant has risen half way from the consonant's (its first voiced frames) to the
+ * vowel's (the last ones). Undefined when there is no such rise.
+ */
+export function vowelOnset(fs: readonly Frame[]): number | undefined {
+  const voiced = fs.filter((f) => f.voiced && f.f1 > 0);
+  if (voiced.length < 10) return undefined;
+  const from = median(voiced.slice(0, 5).map((f) => f.f1));
+  const to = median(voiced.slice(-5).map((f) => f.f1));
+  if (!(to - from >= 60)) return undefined;
+  const i = voiced.findIndex((f) => f.f1 >= (from + to) / 2);
+  return voiced[i].time - windowSeconds / 2 + hopSeconds / 2;
+}
+
+/**
+ * Time where the first stretch of voicing ends (breaks of up to two frames bridged), so a
+ * stray voiced frame in a devoiced tail does not count (undefined: none voiced).
+ */
+export function voicingEnd(fs: readonly Frame[]): number | undefined {
+  let last = fs.findIndex((f) => f.voiced);
+  if (last < 0) return undefined;
+  for (let i = last + 1; i < fs.length && i - last <= 3; i++) if (fs[i].voiced) last = i;
+  return fs[last].time + hopSeconds / 2;
+}
