@@ -163,7 +163,8 @@ const faults: Fault[] = [
   },
 ];
 
-describe('content check', () => {
+// The check decodes every sound (once per distinct file): seconds on a busy machine.
+describe('content check', { timeout: 60_000 }, () => {
   let work: string;
   let baseline: Set<string>;
 
@@ -185,8 +186,8 @@ describe('content check', () => {
     // What the untouched copy reports (nothing, once every picture is drawn); each fault
     // below must add exactly its own findings to it.
     baseline = new Set((await checkContent(copyOfProject('baseline'))).map(formatProblem));
-  }, 30_000);
-  afterAll(() => rmSync(work, { recursive: true, force: true }));
+  }, 120_000);
+  afterAll(() => rmSync(work, { recursive: true, force: true }), 60_000);
 
   it('finds the same on a copy as on the project folders', async () => {
     const onProject = (await checkContent(real)).map(formatProblem);

@@ -107,7 +107,8 @@ export async function checkSounds(
   const problems: SoundProblem[] = [];
   for (const path of paths) {
     const file = join(media, path);
-    if (!existsSync(file)) continue;
+    // A missing or empty file is the content check's own finding.
+    if (!existsSync(file) || statSync(file).size === 0) continue;
     const name = `media/${path}`;
     const say = (message: string) => problems.push({ file: name, message });
     try {

@@ -27,13 +27,14 @@ function frequency(samples: Float32Array, rate: number): number {
   return crossings / (samples.length / rate);
 }
 
-describe('recordings by a person', () => {
+// Each case copies the project's content and checks all of it: seconds, not milliseconds.
+describe('recordings by a person', { timeout: 60_000 }, () => {
   let work: string;
   let n = 0;
   beforeAll(() => {
     work = mkdtempSync(join(tmpdir(), 'qorvan-recorded-'));
   });
-  afterAll(() => rmSync(work, { recursive: true, force: true }));
+  afterAll(() => rmSync(work, { recursive: true, force: true }), 60_000);
 
   /** A copy of the project's content with its recordings folder. */
   function copy(): Required<ContentFolders> {
@@ -73,8 +74,9 @@ describe('recordings by a person', () => {
     const dirs = copy();
     add(dirs, path, bytes);
     const problems = await recordingProblems(dirs);
-    expect(problems.map((p) => p.file)).toEqual([`media-recorded/${path}`]);
-    expect(problems[0].message).toMatch(message);
+    // Only this file, and among its findings (a bad recording is not built either) this one.
+    expect(new Set(problems.map((p) => p.file))).toEqual(new Set([`media-recorded/${path}`]));
+    expect(problems.some((p) => message.test(p.message))).toBe(true);
   });
 
   const tools = ['ffmpeg', 'sox'].every(installed);
