@@ -129,7 +129,12 @@ export async function checkSounds(
   return problems;
 }
 
-async function checkRecordings(
+/**
+ * Checks the recordings in `recorded`: each stands for one of `paths` (the media paths the
+ * content names), is a readable sound that is not too long, silent or clipped, and is what
+ * the served file in `media` was built from.
+ */
+export async function checkRecordings(
   media: string,
   paths: readonly string[],
   recorded: string,

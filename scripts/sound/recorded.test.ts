@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkContent, type ContentFolders } from '../check-content.ts';
 import { readSound } from './audio-file.ts';
+import { checkRecordings, checkSounds } from './check.ts';
 import { wavBytes } from './recogniser.ts';
 import { installed } from './tools.ts';
 
@@ -55,13 +56,25 @@ describe('recordings by a person', { timeout: 60_000 }, () => {
     mkdirSync(join(dirs.recordedDir, path, '..'), { recursive: true });
     writeFileSync(join(dirs.recordedDir, path), bytes);
   };
-  const recordingProblems = async (dirs: ContentFolders) =>
-    (await checkContent(dirs)).filter((p) => p.file.startsWith('media-recorded/'));
+  /** Every media path the content names, as the content check hands them over. */
+  const soundPaths = (dirs: ContentFolders) => {
+    const table = (name: string) =>
+      Object.values(JSON.parse(readFileSync(join(dirs.dataDir, name), 'utf8')) as Record<string, string>);
+    const spell = JSON.parse(readFileSync(join(dirs.dataDir, 'spell.json'), 'utf8')) as { lists: { mp3: string }[] };
+    return [...table('symbols.json'), ...table('letters.json'), ...table('words.json'), ...spell.lists.map((l) => l.mp3)];
+  }; // prettier-ignore
+  const recordingProblems = (dirs: Required<ContentFolders>) =>
+    checkRecordings(dirs.mediaDir, soundPaths(dirs), dirs.recordedDir);
 
-  it('the project has none that are not built', async () => {
+  it('are checked by the content check', async () => {
     const dirs = copy();
-    expect(await recordingProblems(dirs)).toEqual([]);
-  });
+    add(dirs, 'words/cat.wav', recording());
+    const found = (await checkContent(dirs)).filter((p) => p.file.startsWith('media-recorded/'));
+    expect(found.map((p) => [p.file, p.key])).toEqual([
+      ['media-recorded/words/cat.wav', '(sound)'],
+    ]);
+    expect(found[0].message).toMatch(/not yet built/);
+  }, 120_000);
 
   it.each([
     ['not yet built', 'words/cat.wav', recording(), /not yet built: run/],
@@ -96,11 +109,12 @@ describe('recordings by a person', { timeout: 60_000 }, () => {
       const { format, samples } = await readSound(served);
       // The recording's tone, not the synthetic voice, finished like every other sound.
       expect(frequency(samples, format.rate)).toBeCloseTo(300, -1);
-      expect(await checkContent(dirs)).toEqual([]);
+      expect(await recordingProblems(dirs)).toEqual([]);
+      expect(await checkSounds(dirs.mediaDir, ['words/cat.mp3'])).toEqual([]);
 
       // Removing the recording without rebuilding leaves the served file stale: reported.
       rmSync(join(dirs.recordedDir, 'words', 'cat.wav'));
-      const stale = await checkContent(dirs);
+      const stale = await recordingProblems(dirs);
       expect(stale.map((p) => p.file)).toEqual(['media/words/cat.mp3']);
       expect(stale[0].message).toMatch(/removed recording/);
     },
