@@ -24,7 +24,7 @@ import { phonicsRows } from './content/phonics.ts';
 import { symbolInfos } from './content/symbols.ts';
 import { energyBelow, loudness } from './sound/dsp.ts';
 import { frames, longestRun, openVoiced, type Frame } from './sound/frames.ts';
-import { ensureRecogniser, listenRate, recognise } from './sound/recogniser.ts';
+import { ensureRecogniser, homophones, listenRate, recognise } from './sound/recogniser.ts';
 import { decodeAll, decode as decodeFile } from './sound/tools.ts';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
@@ -63,10 +63,9 @@ const frameRate = 11025;
 const table = (name: string) =>
   JSON.parse(readFileSync(join(dataDir, name), 'utf8')) as Record<string, string>;
 
-/** British letter names the US dictionary spells otherwise. */
+/** The British letter name the US dictionary lacks (its r loses the R by itself). */
 const letterExtras: Readonly<Record<string, readonly string[]>> = {
   z: ['Z EH D'],
-  r: ['AA'],
 };
 
 const decoded = new Map<string, Float32Array>();
@@ -347,7 +346,7 @@ export function listen(media: string): Heard[] {
       }));
       const heard = recognise(entries, work, kind);
       const misses = list.flatMap((s, i) =>
-        heard[i] === s.name ? [] : [`${s.name}→${heard[i] || '?'}`],
+        homophones(heard[i], s.name) ? [] : [`${s.name}→${heard[i] || '?'}`],
       );
       return { kind, right: list.length - misses.length, total: list.length, misses };
     });

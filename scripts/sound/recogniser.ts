@@ -29,9 +29,13 @@ export function ensureRecogniser(): void {
   );
 }
 
+let dictionary: Map<string, string[]> | undefined;
+
 /** The model's pronouncing dictionary: word to its pronunciations (ARPAbet). */
 function cmudict(): Map<string, string[]> {
+  if (dictionary) return dictionary;
   const dict = new Map<string, string[]>();
+  dictionary = dict;
   for (const line of readFileSync(join(model, 'cmudict-en-us.dict'), 'utf8').split('\n')) {
     const match = /^(\S+?)(?:\(\d+\))?\s+(.+)$/.exec(line.trim());
     if (!match) continue;
@@ -40,6 +44,30 @@ function cmudict(): Map<string, string[]> {
     dict.set(match[1], list);
   }
   return dict;
+}
+
+const arpabetVowels = new Set('AA AE AH AO AW AY EH ER EY IH IY OW OY UH UW'.split(' '));
+
+/**
+ * The British (non-rhotic) form of a US pronunciation, when it differs: an R that no vowel
+ * follows is not said in RP (car /kɑː/, fork /fɔːk/). Without it the US dictionary would
+ * count every RP "car" wrong, whatever the voice.
+ */
+export function nonRhotic(pronunciation: string): string | undefined {
+  const phones = pronunciation.split(' ');
+  const kept = phones.filter((p, i) => p !== 'R' || arpabetVowels.has(phones[i + 1] ?? ''));
+  return kept.length < phones.length ? kept.join(' ') : undefined;
+}
+
+/**
+ * Whether two words sound the same (be, bee; knight, night): they share a pronunciation.
+ * No listener can tell them apart, so hearing one for the other is not a fault of the sound.
+ */
+export function homophones(a: string, b: string): boolean {
+  const dict = cmudict();
+  const of = (w: string) => new Set(dict.get(w) ?? []);
+  const [pa, pb] = [of(a), of(b)];
+  return a === b || [...pa].some((p) => pb.has(p));
 }
 
 export interface Entry {
@@ -109,7 +137,9 @@ export function recognise(entries: readonly Entry[], work: string, name: string)
   const tokens = [...new Set(entries.map((e) => e.token))];
   for (const token of tokens) {
     const extra = entries.find((e) => e.token === token)?.extra ?? [];
-    const prons = [...(dict.get(token) ?? []), ...extra];
+    const own = dict.get(token) ?? [];
+    const british = own.flatMap((p) => nonRhotic(p) ?? []);
+    const prons = [...new Set([...own, ...british, ...extra])];
     if (prons.length === 0) throw new Error(`no pronunciation for "${token}" in the dictionary`);
     prons.forEach((p, i) => lines.push(`${i === 0 ? token : `${token}(${i + 1})`} ${p}`));
   }

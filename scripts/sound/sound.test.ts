@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { mp3Format, readSound, readWav } from './audio-file.ts';
 import { aWeighting, energyBelow, gainAt, loudness } from './dsp.ts';
-import { wavBytes } from './recogniser.ts';
+import { nonRhotic, wavBytes } from './recogniser.ts';
 import { finish, peakCeiling, soundRate, targetLoudness } from './shape.ts';
 
 const rate = soundRate;
@@ -118,5 +118,19 @@ describe('reading sound files', () => {
     const { format, samples } = readWav(wavBytes(pcm, 16000));
     expect(format).toEqual({ codec: 'wav', rate: 16000, channels: 1, seconds: 4 / 16000 });
     expect([...samples]).toEqual([0, 0.5, -0.5, 32767 / 32768]);
+  });
+});
+
+describe('nonRhotic', () => {
+  it.each([
+    ['K AA R', 'K AA'],
+    ['F AO R K', 'F AO K'],
+    ['S T AA R', 'S T AA'],
+    // An R before a vowel is said in RP too; ER is a vowel, not an R.
+    ['R EH D', undefined],
+    ['K AE R AH T', undefined],
+    ['HH ER', undefined],
+  ])('%s -> %s', (us, rp) => {
+    expect(nonRhotic(us)).toBe(rp);
   });
 });
