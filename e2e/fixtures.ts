@@ -76,7 +76,8 @@ function installProbe(): void {
     answer.then((response) => {
       let read = false;
       for (const name of bodyReads) {
-        const real = response[name] as () => Promise<unknown>;
+        const real = response[name] as (() => Promise<unknown>) | undefined;
+        if (typeof real !== 'function') continue;
         Object.defineProperty(response, name, {
           value: () => {
             read = true;

@@ -410,6 +410,7 @@ const textPoints: Record<string, readonly TextPoint[]> = {
 declare global {
   interface Window {
     __pwned?: number;
+    __violations?: string[];
   }
 }
 
@@ -514,35 +515,43 @@ test.describe('content security policy', () => {
     await page.goto('/');
     // Code evaluated through the test driver is exempt from the policy, so each attempt is
     // made the way hostile content would make it: by handing the page a string to run.
-    const outcome = await page.evaluate(async () => {
-      const violations: string[] = [];
+    const fetched = await page.evaluate(async () => {
+      window.__violations = [];
       document.addEventListener('securitypolicyviolation', (e) =>
-        violations.push(e.effectiveDirective),
+        window.__violations!.push(e.effectiveDirective),
       );
       // A string timer is eval by another name.
       (setTimeout as (code: string, ms: number) => number)('window.__pwned = 1', 0);
       const image = document.createElement('img');
+      const settled = new Promise((resolve) => {
+        image.addEventListener('error', resolve);
+        image.addEventListener('load', resolve);
+      });
       image.setAttribute('onerror', 'window.__pwned = 2');
       image.src = 'x';
       document.body.append(image);
       const script = document.createElement('script');
       script.textContent = 'window.__pwned = 3';
       document.body.append(script);
-      let fetched = true;
+      let reached = true;
       try {
         await fetch('http://127.0.0.2:9/elsewhere');
       } catch {
-        fetched = false;
+        reached = false;
       }
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The image's error has been dispatched (its handler would have run with it), and a
+      // timer set now fires after the string timer set before it.
+      await settled;
+      await new Promise((resolve) => setTimeout(resolve, 0));
       image.remove();
       script.remove();
-      return { fetched, pwned: window.__pwned, violations };
+      return reached;
     });
-    expect(outcome.pwned).toBeUndefined();
-    expect(outcome.fetched).toBe(false);
-    expect(new Set(outcome.violations)).toEqual(
-      new Set(['script-src', 'script-src-attr', 'script-src-elem', 'connect-src']),
-    );
+    expect(fetched).toBe(false);
+    // Each refusal is reported in a task of its own.
+    await expect
+      .poll(() => page.evaluate(() => [...new Set(window.__violations)].sort()))
+      .toEqual(['connect-src', 'script-src', 'script-src-attr', 'script-src-elem']);
+    expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
   });
 });

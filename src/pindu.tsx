@@ -26,7 +26,7 @@ export function fetchPdLists(): Pending<PdListsType> {
 }
 
 /** How many lines of the word grid `n` words fill: n / 6, rounded up. */
-export function gridLines(n: number): number {
+function gridLines(n: number): number {
   return Math.ceil(n / 6.0);
 }
 
