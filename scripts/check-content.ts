@@ -14,7 +14,8 @@
  * - every word of the syllable lists, hyphens removed, has a words.json entry;
  * - every sound is a mono 22.05 kHz MP3 of a sensible length at the common loudness, and
  *   every recording in server/media-recorded/ is sound and built into the media folder
- *   (scripts/sound/check.ts).
+ *   (scripts/sound/check.ts);
+ * - the minimal pairs of the listening drill keep their rules (check-pairs.ts).
  *
  *   npx tsx scripts/check-content.ts     (exits 1 and lists the faults by file and key)
  */
@@ -24,6 +25,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { runnerImport } from 'vite';
 import { loadContent } from '../server/content.ts';
 import { checkSounds } from './sound/check.ts';
+import { checkPairs } from './check-pairs.ts';
 import { isJsonArray, isJsonObject, parseJson } from '../src/platform/json.ts';
 import type { JsonObject, JsonValue } from '../src/platform/json.ts';
 
@@ -163,17 +165,19 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
     return table;
   }
 
+  const isFileIn = (folder: string, path: string) => {
+    const file = join(folder, path);
+    return existsSync(file) && statSync(file).isFile() && statSync(file).size > 0;
+  };
   const soundPaths = new Set<string>();
   const mediaFile = (label: string, key: string, path: string) => {
     if (path.endsWith('.mp3')) soundPaths.add(path);
-    const file = join(folders.mediaDir, path);
-    if (!existsSync(file) || !statSync(file).isFile() || statSync(file).size === 0) {
+    if (!isFileIn(folders.mediaDir, path)) {
       report(label, key, `names media/${path}, which is not a file of the media folder`);
     }
   };
   const assetFile = (label: string, key: string, path: string) => {
-    const file = join(folders.assetDir, path);
-    if (!existsSync(file) || !statSync(file).isFile() || statSync(file).size === 0) {
+    if (!isFileIn(folders.assetDir, path)) {
       report(label, key, `names assets/${path}, which is not a file of the asset bundle`);
     }
   };
@@ -305,6 +309,14 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
   }
 
   for (const letter of letters) assetFile('assets/zimufayin', letter, `zimufayin/${letter}.png`);
+
+  const pairs = read(folders.dataDir, 'pairs.json', 'data/pairs.json');
+  if (pairs !== undefined) {
+    const hasSound = (path: string) => isFileIn(folders.mediaDir, path);
+    for (const found of checkPairs(pairs, classicChartSymbols, hasSound)) {
+      report('data/pairs.json', found.key, found.message);
+    }
+  }
 
   const sounds = await checkSounds(folders.mediaDir, [...soundPaths], folders.recordedDir);
   for (const p of sounds) report(p.file, '(sound)', p.message);
