@@ -74,8 +74,8 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
-    // Runs in the page under test, not in Node.
-    files: ['bench/probe.js'],
+    // Run in the page under test, not in Node.
+    files: ['bench/probe.js', 'bench/floor.js'],
     languageOptions: { globals: globals.browser },
   },
 );

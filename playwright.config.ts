@@ -1,9 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { freePort } from './scripts/free-port.mjs';
 
 // The browser tests run against the real build served by the real server, on a port of
 // their own, in Debian's Chromium at phone size with touch.
-export const e2ePort = Number(process.env.E2E_PORT ?? 4599);
+//
+// The port is E2E_PORT when given, else a free one. Playwright loads this file in the runner
+// and again in every worker, so the runner picks it once and its workers, which inherit the
+// runner's environment, read it back from there.
+const forcedPort = process.env.E2E_PORT;
+process.env.QORVAN_E2E_PICKED_PORT ??= forcedPort ? '' : String(freePort());
+export const e2ePort = Number(forcedPort || process.env.QORVAN_E2E_PICKED_PORT);
 const publicBase = `http://127.0.0.1:${e2ePort}/`;
 
 export default defineConfig({
@@ -40,7 +47,10 @@ export default defineConfig({
   webServer: {
     command: 'npx vite build --logLevel warn && npx tsx server/main.ts',
     url: `${publicBase}api/qorvan/letter/all?fdev=1`,
-    reuseExistingServer: false,
+    // A server already answering on a port given by hand is used as it is (so a run can
+    // skip the build); on CI, under `npm test` (E2E_FRESH_SERVER=1) and on a picked port the
+    // tests always build and start their own.
+    reuseExistingServer: Boolean(forcedPort) && !process.env.CI && !process.env.E2E_FRESH_SERVER,
     timeout: 120_000,
     env: {
       PORT: String(e2ePort),

@@ -19,6 +19,11 @@ export default defineConfig({
       'bench/**/*.test.ts',
     ],
     environment: 'jsdom',
+    // Timeouts guard against a test that hangs; they are no speed check (the bench is). On a
+    // machine whose every core is shared several times over, rendering a screen in jsdom can
+    // take many seconds, so a test may take six times Vitest's default before it counts as hung.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
     // The server's load test measures memory after a forced collection.

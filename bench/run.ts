@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
 import { measureBrowser } from './browser.ts';
+import { writeFloor } from './floor.ts';
 import { findNginx, measureLoad, type LoadTarget } from './load.ts';
 import { ensurePortFree, runToEnd, startProcess, waitForPort } from './processes.ts';
 import { formatTable, summarise, verdict, type Figure } from './stats.ts';
@@ -70,6 +71,7 @@ async function main(): Promise<number> {
     ],
     { cwd: root, env },
   );
+  writeFloor(appDir);
 
   await ensurePortFree(port, '127.0.0.1');
   await ensurePortFree(port + 2, '127.0.0.1');
@@ -97,12 +99,13 @@ async function main(): Promise<number> {
           chromiumPath: chromium,
           baseUrl: base,
           dataDir: at('server/data'),
+          spellAnswer: await (await fetch(new URL(spellPath.slice(1), base))).text(),
           runs: options.runs,
           warmups: 1,
           cpuSlowdown: 4,
           log,
         });
-        figures.push(...Object.values(browser));
+        figures.push(...browser);
       } else {
         figures.push({
           id: 'browser',
@@ -169,11 +172,12 @@ async function main(): Promise<number> {
   return figures.some((f) => verdict(f) === 'MISSED') ? 1 : 0;
 }
 
+const spellPath = '/api/qorvan/index/spell?fdev=1';
+
 /** The two answers loaded: the spell answer as our server sends it, and one sound file. */
 async function loadTargets(base: string): Promise<{ found: LoadTarget[]; missing: Figure[] }> {
   const found: LoadTarget[] = [];
   const missing: Figure[] = [];
-  const spellPath = '/api/qorvan/index/spell?fdev=1';
   const answer = await fetch(new URL(spellPath.slice(1), base), {
     headers: { 'Accept-Encoding': 'identity' },
   });

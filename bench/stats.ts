@@ -3,7 +3,7 @@
  * each median is held to, and the table printed at the end.
  */
 
-export type Unit = 'ms' | 'KB' | 'MB' | '×' | 'req/s' | 'errors';
+export type Unit = 'ms' | 'KB' | 'MB' | '×' | 'req/s' | 'errors' | 'count';
 
 /** A budget on the median: at most (`max`) or at least (`min`) the given value. */
 export type Budget = { readonly max: number } | { readonly min: number };
@@ -48,16 +48,12 @@ export function verdict(figure: Figure): Verdict {
   return ok ? 'met' : 'MISSED';
 }
 
+/** Units shown as a plain whole number, without a unit sign. */
+const bare = (unit: Unit) => unit === 'req/s' || unit === 'errors' || unit === 'count';
+
 function formatValue(value: number, unit: Unit, exact = false): string {
-  const digits =
-    exact && Number.isInteger(value)
-      ? 0
-      : unit === '×'
-        ? 2
-        : unit === 'req/s' || unit === 'errors'
-          ? 0
-          : 1;
-  return `${value.toFixed(digits)}${unit === 'req/s' || unit === 'errors' ? '' : ` ${unit}`}`;
+  const digits = exact && Number.isInteger(value) ? 0 : unit === '×' ? 2 : bare(unit) ? 0 : 1;
+  return `${value.toFixed(digits)}${bare(unit) ? '' : ` ${unit}`}`;
 }
 
 export function formatBudget(budget: Budget | undefined, unit: Unit): string {

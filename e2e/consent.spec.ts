@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import config from '../playwright.config';
-import { expect, openApp, test } from './fixtures';
+import { answersTaken, consentChecked, expect, openApp, test, touchHandled } from './fixtures';
 
 // Playwright hides every scroll bar in headless Chromium; the policy box's must be seen.
 test.use({
@@ -56,7 +56,7 @@ test.describe('on a device that has not agreed', () => {
     ).toBeAttached();
 
     // The dimmed area lies over the frame's menu button: a touch there opens nothing.
-    await page.touchscreen.tap(366, 26);
+    await touchHandled(page, () => page.touchscreen.tap(366, 26));
     await expect(dialog(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     expect(await storedFlag(page)).toBeNull();
@@ -66,8 +66,7 @@ test.describe('on a device that has not agreed', () => {
     await expect.poll(() => storedFlag(page)).toBe('true');
 
     await page.reload();
-    await expect(page.getByRole('tab', { name: '音标发音表' })).toBeVisible();
-    await page.waitForTimeout(300);
+    expect(await consentChecked(page)).toBe('not asked');
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -143,7 +142,7 @@ test.describe('a device whose flag holds false', () => {
 test.describe('a device that has agreed', () => {
   test('is not asked', async ({ page }) => {
     await openApp(page);
-    await page.waitForTimeout(300);
+    expect(await consentChecked(page)).toBe('not asked');
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   });
@@ -182,8 +181,7 @@ test.describe('the load button', () => {
       await loadButton(page).tap();
       await expect.poll(() => held.length).toBe(1);
       await (answer === 'abort' ? held[0]!.abort() : held[0]!.fulfill(answer));
-      // Give the app time to take the answer in before looking.
-      await page.waitForTimeout(300);
+      await answersTaken(page, '/policy/');
       if (shows === 'button') {
         await expect(textBox(page)).toHaveCount(0);
         // The button still works: a second touch sends a new request that can succeed.
@@ -194,7 +192,9 @@ test.describe('the load button', () => {
       } else {
         await expect(textBox(page)).toHaveText(shows);
         await expect(loadButton(page)).toHaveCount(0);
-        await expect(textBox(page).locator('*')).toHaveCount(0);
+        // No element but the spans that mark English runs for a screen reader.
+        await expect(textBox(page).locator(':not(span[lang="en"])')).toHaveCount(0);
+        await expect(textBox(page).locator('span[lang="en"] *')).toHaveCount(0);
         expect(await page.evaluate(() => (window as Window & { ran?: number }).ran)).toBe(
           undefined,
         );
@@ -219,12 +219,11 @@ test.describe('the load button', () => {
       await expect.poll(() => held.length).toBe(2);
       const replies = [text('第一次的文本'), text('', 500)];
       const shown = ['第一次的文本', 'error'];
-      for (const i of order) {
+      for (const [n, i] of order.entries()) {
         await held[i]!.fulfill(replies[i]);
-        await expect(textBox(page)).toHaveText(shown[i]!);
+        await answersTaken(page, '/policy/', n + 1);
+        expect(await textBox(page).textContent()).toBe(shown[i]);
       }
-      await page.waitForTimeout(200);
-      await expect(textBox(page)).toHaveText(shown[order[1]]!);
     });
   }
 
@@ -239,6 +238,7 @@ test.describe('the load button', () => {
     await dialog(page).getByRole('button', { name: '同 意' }).tap();
     await expect(dialog(page)).toHaveCount(0);
     await held[0]!.fulfill(text('迟到的文本'));
+    await answersTaken(page, '/policy/');
     await expect.poll(() => storedFlag(page)).toBe('true');
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();

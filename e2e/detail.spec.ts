@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Request } from '@playwright/test';
 import { fail, failures } from './failures';
-import { expect, openApp, test } from './fixtures';
+import { answersTaken, expect, openApp, test } from './fixtures';
 
 interface Detail {
   title: string;
@@ -142,16 +142,12 @@ test.describe('the symbol detail page', () => {
       page,
     }) => {
       await routeVideo(page);
-      let answered!: () => void;
-      const done = new Promise<void>((resolve) => (answered = resolve));
-      await page.route(detailRequest, async (route) => {
-        await fail(route, failure, JSON.stringify({ title: '/p/' }));
-        answered();
-      });
+      await page.route(detailRequest, (route) =>
+        fail(route, failure, JSON.stringify({ title: '/p/' })),
+      );
       await openDetail(page, '/p/');
-      await done;
       await expect(chooserBox(page).getByRole('button').first()).toBeVisible();
-      await page.waitForTimeout(300);
+      await answersTaken(page, '/index/detail?');
       await expect(detailBox(page)).toHaveText('loading ...');
       await expect(detailBox(page).getByRole('img', { name: '视频' })).toHaveCount(0);
       await expect(detailBox(page).getByRole('button')).toHaveCount(0);
@@ -161,16 +157,12 @@ test.describe('the symbol detail page', () => {
       page,
     }) => {
       await routeVideo(page);
-      let answered!: () => void;
-      const done = new Promise<void>((resolve) => (answered = resolve));
-      await page.route(chooserFile, async (route) => {
-        await fail(route, failure, JSON.stringify([{ name: '元音' }]));
-        answered();
-      });
+      await page.route(chooserFile, (route) =>
+        fail(route, failure, JSON.stringify([{ name: '元音' }])),
+      );
       await openDetail(page, '/p/');
-      await done;
       await expect(toggle(page)).toBeVisible();
-      await page.waitForTimeout(300);
+      await answersTaken(page, '/assets/Jqyb.json');
       await expect(chooserBox(page)).toHaveText('loading...');
     });
   }
@@ -320,9 +312,13 @@ test.describe('the symbol detail page', () => {
       await toggle(page).click();
       await expect(toggle(page)).toHaveAccessibleName('播放');
       await expect(video(page)).toHaveJSProperty('paused', true);
-      const at = await video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
-      await page.waitForTimeout(300);
-      expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(at);
+      // Stopped for good: over the next ten frames the picture does not move on.
+      const moved = await video(page).evaluate(async (v: HTMLVideoElement) => {
+        const at = v.currentTime;
+        for (let i = 0; i < 10; i++) await new Promise(requestAnimationFrame);
+        return v.currentTime !== at || !v.paused;
+      });
+      expect(moved).toBe(false);
     });
 
     test('the icon shows play when the video ends by itself; a touch plays from the start', async ({
@@ -346,7 +342,8 @@ test.describe('the symbol detail page', () => {
       await page.route(videoPattern, (route) => route.fulfill({ status: 404 }));
       await openDetail(page, '/iː/');
       await expect(toggle(page)).toBeVisible();
-      await page.waitForTimeout(300);
+      // The element has given up on its source: no size will come.
+      await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.error?.code)).toBe(4);
       expect(await proportion(frame(page))).toBeCloseTo(1, 2);
       await expect(video(page)).toHaveJSProperty('videoWidth', 0);
       await toggle(page).click();

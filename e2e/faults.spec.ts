@@ -8,7 +8,15 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import config from '../playwright.config';
-import { expect, openApp, test } from './fixtures';
+import {
+  answersTaken,
+  consentChecked,
+  expect,
+  fetchesStarted,
+  openApp,
+  probeContext,
+  test,
+} from './fixtures';
 import {
   chooserBox,
   classicChart,
@@ -33,13 +41,9 @@ async function serverSwitch(page: Page) {
     (url) => down && url.origin === ourOrigin,
     (route) => route.abort('connectionrefused'),
   );
-  const asked: string[] = [];
-  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   return {
     stop: () => void (down = true),
     start: () => void (down = false),
-    /** How many requests the page has made for paths ending in `suffix`. */
-    count: (suffix: string) => asked.filter((p) => p.endsWith(suffix)).length,
   };
 }
 
@@ -107,20 +111,24 @@ const screenRows: readonly ScreenRow[] = [
 test.describe('the server stops while the app is open, then starts again', () => {
   for (const row of screenRows) {
     test(`${row.name}, opened while it was down, keeps its placeholder`, async ({ page }) => {
+      // The page's clock is the test's to move: a retry on a timer would go out below.
+      await page.clock.install();
       const server = await serverSwitch(page);
       await openApp(page);
       await row.before(page);
       server.stop();
       await row.open(page);
+      const sentBy = (path: string) => fetchesStarted(page, (url) => url.pathname.endsWith(path));
+      for (const path of row.loads) await answersTaken(page, (url) => url.pathname.endsWith(path));
       for (const [box, pending] of row.boxes) await expect(box(page)).toHaveText(pending);
-      const sent = row.loads.map((path) => server.count(path));
+      const sent = await Promise.all(row.loads.map(async (path) => (await sentBy(path)).length));
       expect(Math.min(...sent)).toBeGreaterThan(0);
 
       server.start();
-      // Long enough for any retry to have gone out and come back.
-      await page.waitForTimeout(1500);
+      await page.clock.runFor(60_000);
+      const again = await Promise.all(row.loads.map(async (path) => (await sentBy(path)).length));
+      expect(again).toEqual(sent);
       for (const [box, pending] of row.boxes) await expect(box(page)).toHaveText(pending);
-      expect(row.loads.map((path) => server.count(path))).toEqual(sent);
     });
   }
 
@@ -134,8 +142,11 @@ test.describe('the server stops while the app is open, then starts again', () =>
     touch(page: Page, second: boolean): Promise<void>;
     /** The sound URL of the first or second touch. */
     url(page: Page, second: boolean): Promise<string>;
-    /** Whether the first touch, made while down, still asks for its sound. */
-    playsWhileDown: boolean;
+    /**
+     * Unset when the first touch, made while down, still asks for its sound; else the
+     * request whose failure ends that touch.
+     */
+    failsWhileDown?: string;
   }
 
   const word = (page: Page, n: number) => syllableBox(page).getByRole('button').nth(n);
@@ -152,7 +163,6 @@ test.describe('the server stops while the app is open, then starts again', () =>
           .tap(),
       url: async (page, second) =>
         (await soundTable(page, 'assets/symbol.json'))[second ? '/t/' : '/p/']!,
-      playsWhileDown: true,
     },
     {
       // The letter table's load failed: the next touch loads it again.
@@ -162,7 +172,7 @@ test.describe('the server stops while the app is open, then starts again', () =>
         page.getByRole('button', { name: second ? 'b' : 'a', exact: true }).tap(),
       url: async (page, second) =>
         (await soundTable(page, 'api/qorvan/letter/all?fdev=1'))[second ? 'b' : 'a']!,
-      playsWhileDown: false,
+      failsWhileDown: '/letter/all?',
     },
     {
       // Words are asked for on every touch.
@@ -179,7 +189,7 @@ test.describe('the server stops while the app is open, then starts again', () =>
         );
         return ((await answer.json()) as { url: string }).url;
       },
-      playsWhileDown: false,
+      failsWhileDown: '/index/getci?',
     },
   ];
 
@@ -194,16 +204,16 @@ test.describe('the server stops while the app is open, then starts again', () =>
 
       server.stop();
       await row.touch(page, false);
-      if (row.playsWhileDown) {
-        await expect.poll(heard).toEqual([first]);
-      } else {
-        await page.waitForTimeout(500);
+      if (row.failsWhileDown) {
+        await answersTaken(page, row.failsWhileDown);
         expect(await heard()).toEqual([]);
+      } else {
+        await expect.poll(heard).toEqual([first]);
       }
 
       server.start();
       await row.touch(page, true);
-      await expect.poll(heard).toEqual(row.playsWhileDown ? [first, second] : [second]);
+      await expect.poll(heard).toEqual(row.failsWhileDown ? [second] : [first, second]);
     });
   }
 });
@@ -240,6 +250,7 @@ async function launch(profile: string): Promise<Run> {
     locale,
     serviceWorkers,
   });
+  await probeContext(context);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -280,36 +291,42 @@ test.describe('the consent flag', () => {
     await expect.poll(() => stored(page)).toEqual({ [flagKey]: 'true' });
 
     await page.reload();
-    await expect(page.getByRole('tab', { name: '音标发音表' })).toBeVisible();
-    await page.waitForTimeout(500);
+    expect(await consentChecked(page)).toBe('not asked');
     await expect(consentDialog(page)).toHaveCount(0);
     await run.close();
 
     run = await launch(profile);
     page = run.page;
     await openApp(page);
-    await page.waitForTimeout(500);
+    expect(await consentChecked(page)).toBe('not asked');
     await expect(consentDialog(page)).toHaveCount(0);
     expect(await stored(page)).toEqual({ [flagKey]: 'true' });
     await run.close();
   });
 
-  // The profile closes while the touch is still being delivered, right after it, or a
-  // little later: the write has either reached the store or not, and the next start follows
-  // what is there.
+  // The profile closes while the touch is still being delivered, right after it, once the
+  // dialog has gone, or once the flag is in the store: the write has either reached the store
+  // or not, and the next start follows what is there.
   const cuts: { when: string; cut(page: Page, agree: () => Promise<void>): Promise<void> }[] = [
     {
       when: 'while "同 意" is being touched',
       cut: async (_page, agree) => void agree().catch(() => {}),
     },
     { when: 'right after "同 意"', cut: (_page, agree) => agree() },
-    ...[5, 50].map((ms) => ({
-      when: `${ms} ms after "同 意"`,
-      cut: async (page: Page, agree: () => Promise<void>) => {
+    {
+      when: 'once the dialog has closed',
+      cut: async (page, agree) => {
         await agree();
-        await page.waitForTimeout(ms);
+        await expect(consentDialog(page)).toHaveCount(0);
       },
-    })),
+    },
+    {
+      when: 'once the flag is stored',
+      cut: async (page, agree) => {
+        await agree();
+        await expect.poll(() => stored(page)).toEqual({ [flagKey]: 'true' });
+      },
+    },
   ];
   for (const { when, cut } of cuts) {
     test(`a profile closed ${when} keeps nothing or true`, async () => {
@@ -327,8 +344,7 @@ test.describe('the consent flag', () => {
       const kept = await stored(page);
       expect([{}, { [flagKey]: 'true' }]).toContainEqual(kept);
       if (kept[flagKey] === 'true') {
-        await expect(page.getByRole('tab', { name: '音标发音表' })).toBeVisible();
-        await page.waitForTimeout(500);
+        expect(await consentChecked(page)).toBe('not asked');
         await expect(consentDialog(page)).toHaveCount(0);
       } else {
         // Asked again; the dialog works as on any first start.
@@ -412,8 +428,7 @@ test.describe('a preferences store that fails', () => {
             await consentDialog(page).getByRole('button', { name: '同 意' }).tap();
             await expect(consentDialog(page)).toHaveCount(0);
           } else {
-            await expect(page.getByRole('tab', { name: '音标发音表' })).toBeVisible();
-            await page.waitForTimeout(500);
+            expect(await consentChecked(page), `${start} start`).toBe('not asked');
             await expect(consentDialog(page), `${start} start`).toHaveCount(0);
           }
         }

@@ -3,8 +3,18 @@
  * rejection. By default the consent flag is stored as agreed, so the consent dialog does not
  * cover the screen under test; `agreed: null` starts with a fresh, empty store instead.
  * `sounds` records what the app asks its audio player to play, and what it reports playing.
+ *
+ * A test never sleeps to let the app react. It waits for a signal that comes after the
+ * reaction: the page's probe (below) sees the app take in an answer or a touch, the app
+ * announces its consent check, a later console message or animation end arrives.
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 export interface SoundLog {
   /** The URLs handed to the audio player's play(), in order. */
@@ -20,10 +30,158 @@ interface Fixtures {
   sounds: SoundLog;
 }
 
+interface Probe {
+  /** The URL of every fetch the page has started, in order. */
+  started: string[];
+  /** The URL of every fetch whose answer or failure the page has taken in, in order. */
+  handled: string[];
+  /** Clicks the page has finished handling. */
+  clicks: number;
+  /** What the app's start-up consent check decided, once it has. */
+  consent: 'asked' | 'not asked' | null;
+}
+
 declare global {
   interface Window {
     __sounds?: { requested: string[]; playing: string[] };
+    __probe?: Probe;
   }
+}
+
+/**
+ * Runs in the page before the app. "Taken in" means: the fetch failed, or the body read the
+ * app began at once has settled, or it began none; and then one task has passed, so every
+ * microtask queued meanwhile has run: the app's own continuation and React's commit of what
+ * it stored (store updates commit synchronously, in a microtask). A MessageChannel task,
+ * because a test may fake the page's timers.
+ */
+function installProbe(): void {
+  const probe: Probe = { started: [], handled: [], clicks: 0, consent: null };
+  window.__probe = probe;
+  const channel = new MessageChannel();
+  const queued: (() => void)[] = [];
+  channel.port1.onmessage = () => queued.shift()?.();
+  const afterTask = (work: () => void) => {
+    queued.push(work);
+    channel.port2.postMessage(null);
+  };
+
+  const bodyReads = ['arrayBuffer', 'blob', 'bytes', 'formData', 'json', 'text'] as const;
+  const realFetch = window.fetch;
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const url = input instanceof Request ? input.url : new URL(input, document.baseURI).href;
+    probe.started.push(url);
+    const taken = () => afterTask(() => probe.handled.push(url));
+    const answer = realFetch.call(this, input, init);
+    answer.then((response) => {
+      let read = false;
+      for (const name of bodyReads) {
+        const real = response[name] as (() => Promise<unknown>) | undefined;
+        if (typeof real !== 'function') continue;
+        Object.defineProperty(response, name, {
+          value: () => {
+            read = true;
+            const body = real.call(response);
+            body.then(taken, taken);
+            return body;
+          },
+        });
+      }
+      afterTask(() => {
+        if (!read) probe.handled.push(url);
+      });
+    }, taken);
+    return answer;
+  };
+
+  addEventListener('click', () => afterTask(() => probe.clicks++), { capture: true });
+  addEventListener('qorvan:consent', (event) => {
+    probe.consent = (event as CustomEvent<{ asked: boolean }>).detail.asked ? 'asked' : 'not asked';
+  });
+}
+
+/** Installs the probe in every page of a context the fixtures did not make. */
+export async function probeContext(context: BrowserContext): Promise<void> {
+  await context.addInitScript(installProbe);
+}
+
+const probeOf = (page: Page) =>
+  page.evaluate(() => {
+    if (!window.__probe) throw new Error('the page has no probe');
+    return window.__probe;
+  });
+
+/**
+ * The signals below come unless the app is broken, so waiting for them is bounded by the
+ * test's own timeout alone: a loaded machine delays them, it does not fail them.
+ */
+const untilTestEnds = 0;
+
+/** Which of a page's requests a test means: a part of its URL, or a test of the URL. */
+export type RequestMatch = string | ((url: URL) => boolean);
+const matching = (urls: string[], match: RequestMatch) =>
+  urls.filter((url) => (typeof match === 'string' ? url.includes(match) : match(new URL(url))));
+
+/** The fetches the page has started so far whose URL matches. */
+export async function fetchesStarted(page: Page, match: RequestMatch): Promise<string[]> {
+  return matching((await probeOf(page)).started, match);
+}
+
+/** Waits until the page has taken in `count` answers (or failures) to fetches that match. */
+export async function answersTaken(page: Page, match: RequestMatch, count = 1): Promise<void> {
+  await expect
+    .poll(async () => matching((await probeOf(page)).handled, match).length, {
+      message: `answers taken in for ${String(match)}`,
+      timeout: untilTestEnds,
+    })
+    .toBeGreaterThanOrEqual(count);
+}
+
+/** Makes a touch and waits until the page has handled the click the touch became. */
+export async function touchHandled(page: Page, touch: () => Promise<void>): Promise<void> {
+  const before = (await probeOf(page)).clicks;
+  await touch();
+  await expect
+    .poll(async () => (await probeOf(page)).clicks, {
+      message: 'the click handled',
+      timeout: untilTestEnds,
+    })
+    .toBeGreaterThan(before);
+}
+
+/** Touches the target and waits until the page has handled the click the touch made. */
+export function tapHandled(target: Locator): Promise<void> {
+  return touchHandled(target.page(), () => target.tap());
+}
+
+/** Waits for the app's start-up consent check in the page's current document to decide. */
+export async function consentChecked(page: Page): Promise<'asked' | 'not asked'> {
+  let decided: Probe['consent'] = null;
+  await expect
+    .poll(async () => (decided = (await probeOf(page)).consent), {
+      message: 'consent check',
+      timeout: untilTestEnds,
+    })
+    .not.toBeNull();
+  return decided!;
+}
+
+/** Waits until every console message the page wrote so far has reached the test. */
+export async function logsDelivered(page: Page): Promise<void> {
+  // Messages arrive in the order they were written; this one, as a "debug" message, is not
+  // among the "log" lines the `logs` fixture keeps.
+  const mark = `end of logs ${Math.random()}`;
+  const seen = page.waitForEvent('console', (message) => message.text() === mark);
+  await page.evaluate((text) => console.debug(text), mark);
+  await seen;
+}
+
+/** Waits until no animation runs in the page: a page slid in, a dialog faded in. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    // A cancelled animation's promise rejects; it has stopped all the same.
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
+  );
 }
 
 export const test = base.extend<Fixtures>({
@@ -65,6 +223,7 @@ export const test = base.extend<Fixtures>({
   },
 
   page: async ({ page, agreed }, use) => {
+    await page.addInitScript(installProbe);
     if (agreed !== null) {
       await page.addInitScript((value) => {
         localStorage.setItem('CapacitorStorage.policy_privacy_agreed', String(value));

@@ -1,4 +1,4 @@
-import { expect, openApp, swipe, test } from './fixtures';
+import { expect, openApp, swipe, tapHandled, test } from './fixtures';
 
 const tabs = ['音标发音表', '发音技巧', '字母发音', '自然拼读'];
 
@@ -38,7 +38,7 @@ test('a tab two places away is shown directly, without creating the pages betwee
 
 test('touching the current tab changes nothing', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('tab', { name: '音标发音表' }).tap();
+  await tapHandled(page.getByRole('tab', { name: '音标发音表' }));
   await expect(page.getByRole('tab', { name: '音标发音表' })).toHaveAttribute(
     'aria-selected',
     'true',

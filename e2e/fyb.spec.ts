@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { expect, openApp, test } from './fixtures';
+import { expect, fetchesStarted, logsDelivered, openApp, tapHandled, test } from './fixtures';
 
 const light = 'rgb(98, 187, 139)';
 const dark = 'rgb(12, 147, 72)';
@@ -29,14 +29,9 @@ async function highlighted(page: Page): Promise<string[]> {
   return [...all].filter(([, c]) => c === dark).map(([s]) => s);
 }
 
-/** Counts the app's reads of the packaged symbol table. */
-function countTableReads(page: Page): () => number {
-  let reads = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/assets/symbol.json')) reads++;
-  });
-  return () => reads;
-}
+/** The app's reads of the packaged symbol table so far. */
+const tableReads = async (page: Page) =>
+  (await fetchesStarted(page, (url) => url.pathname.endsWith('/assets/symbol.json'))).length;
 
 /** The sound table as the build packaged it, read through the page. */
 async function soundTable(page: Page): Promise<Record<string, string>> {
@@ -100,8 +95,11 @@ test.describe('classic chart', () => {
     await expect.poll(() => sounds.playing()).toEqual([table['/iː/'], table['/tʃ/']]);
   });
 
-  test('reads the sound table once, logging around its decoding', async ({ page, logs }) => {
-    const reads = countTableReads(page);
+  test('reads the sound table once, logging around its decoding', async ({
+    page,
+    logs,
+    sounds,
+  }) => {
     const markers = () => logs.filter((line) => line === 'aaaaaaaaaaaa ').length;
     await openApp(page);
     // A touch made while the table is still empty starts a load of its own, so the later
@@ -111,13 +109,13 @@ test.describe('classic chart', () => {
     for (const symbol of ['/ɪ/', '/iː/', '/θ/', '/w/']) {
       await symbolButton(page, symbol).tap();
     }
-    await page.waitForTimeout(300);
+    await expect.poll(async () => (await sounds.requested()).length).toBe(5);
+    await logsDelivered(page);
     expect(markers()).toBe(2);
-    expect(reads()).toBe(1);
+    expect(await tableReads(page)).toBe(1);
   });
 
   test('category and blank cells do nothing', async ({ page, sounds }) => {
-    const reads = countTableReads(page);
     await openApp(page);
     const cells = [
       chart(page).getByText('元音', { exact: true }),
@@ -126,12 +124,10 @@ test.describe('classic chart', () => {
       ...(await chart(page).locator('.chart-tile:empty').all()),
     ];
     expect(cells).toHaveLength(25);
-    for (const cell of cells) await cell.tap();
-    // Long enough for a table read or a play request to have shown up.
-    await page.waitForTimeout(300);
+    for (const cell of cells) await tapHandled(cell);
     expect(await highlighted(page)).toEqual([]);
     expect(await sounds.requested()).toEqual([]);
-    expect(reads()).toBe(0);
+    expect(await tableReads(page)).toBe(0);
   });
 
   test('has square cells in ten columns across its panel', async ({ page }) => {
@@ -191,8 +187,7 @@ test.describe('inner tabs', () => {
   test('touching the current inner tab changes nothing', async ({ page, sounds }) => {
     await openApp(page);
     await symbolButton(page, '/ʊə/').tap();
-    await page.getByRole('tab', { name: '经典版' }).tap();
-    await page.waitForTimeout(400);
+    await tapHandled(page.getByRole('tab', { name: '经典版' }));
     await expect(page.getByRole('tab', { name: '经典版' })).toHaveAttribute(
       'aria-selected',
       'true',
@@ -208,7 +203,6 @@ test.describe('on a short screen', () => {
   test.use({ viewport: { width: 390, height: 560 } });
 
   test('keeps the highlight and the scroll position across bottom tabs', async ({ page }) => {
-    const reads = countTableReads(page);
     await openApp(page);
     const scroller = page.locator('.swipe-page').first();
     await symbolButton(page, '/ʒ/').tap();
@@ -222,8 +216,8 @@ test.describe('on a short screen', () => {
     await expect(chart(page)).toBeInViewport();
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(180);
     expect(await highlighted(page)).toEqual(['/ʒ/']);
-    await symbolButton(page, '/r/').tap();
+    await tapHandled(symbolButton(page, '/r/'));
     expect(await highlighted(page)).toEqual(['/r/']);
-    expect(reads()).toBe(1);
+    expect(await tableReads(page)).toBe(1);
   });
 });

@@ -1,5 +1,13 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import {
+  answersTaken,
+  expect,
+  fetchesStarted,
+  logsDelivered,
+  openApp,
+  tapHandled,
+  test,
+} from './fixtures';
 
 interface SymbolJson {
   symbol: string;
@@ -25,18 +33,12 @@ async function packaged<T>(page: Page, path: string): Promise<T> {
   return (await answer.json()) as T;
 }
 
-/** Counts the page's own requests for the chart's file. */
-function countTableReads(page: Page): () => number {
-  let reads = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/assets/fybnew.json')) reads++;
-  });
-  return () => reads;
-}
+/** The page's own reads of the chart's file so far. */
+const tableReads = async (page: Page) =>
+  (await fetchesStarted(page, (url) => url.pathname.endsWith('/assets/fybnew.json'))).length;
 
 test.describe('new-style chart', () => {
   test('shows the packaged table under "新 版", one picture per symbol', async ({ page }) => {
-    const reads = countTableReads(page);
     const pictures: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/assets/pindu/xinyinbiao_')) pictures.push(request.url());
@@ -44,10 +46,14 @@ test.describe('new-style chart', () => {
     await openApp(page);
     const rows = await packaged<RowJson[]>(page, 'assets/fybnew.json');
     // Read at start, while the chart is still hidden; its pictures wait until it is shown.
-    await expect.poll(reads).toBe(1);
+    await expect.poll(() => tableReads(page)).toBe(1);
     await expect(table(page)).toBeHidden();
     await expect(table(page).locator('button')).not.toHaveCount(0);
-    await page.waitForTimeout(300);
+    // A picture the browser has begun to load has a current source; a deferred one has none.
+    const begun = await table(page)
+      .locator('img')
+      .evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).currentSrc));
+    expect(begun).toEqual([]);
     expect(pictures).toEqual([]);
 
     await newTab(page).tap();
@@ -188,21 +194,21 @@ test.describe('new-style chart', () => {
     page,
     logs,
   }) => {
-    const reads = countTableReads(page);
     await openApp(page);
-    await expect.poll(reads).toBe(1);
+    await expect.poll(() => tableReads(page)).toBe(1);
+    await logsDelivered(page);
     expect(logs.filter((line) => line === 'run fybnew init')).toHaveLength(1);
 
     await newTab(page).tap();
     await expect(table(page)).toBeVisible();
     // Inner tabs back and forth, then away to another bottom tab and back.
     for (const name of ['经典版', '新 版', '发音技巧', '音标发音表']) {
-      await page.getByRole('tab', { name, exact: true }).tap();
+      await tapHandled(page.getByRole('tab', { name, exact: true }));
       await expect(placeholder(page)).toBeHidden();
     }
     await expect(table(page)).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(reads()).toBe(1);
+    await logsDelivered(page);
+    expect(await tableReads(page)).toBe(1);
     expect(logs.filter((line) => line === 'run fybnew init')).toHaveLength(1);
   });
 
@@ -242,17 +248,12 @@ test.describe('new-style chart', () => {
     ];
     for (const [name, answer] of answers) {
       test(name, async ({ page, logs }) => {
-        let answered!: () => void;
-        const served = new Promise<void>((resolve) => (answered = resolve));
-        await page.route(tablePattern, async (route) => {
-          await answer(route);
-          answered();
-        });
+        await page.route(tablePattern, answer);
         await openApp(page);
-        await served;
+        await answersTaken(page, '/assets/fybnew.json');
         await newTab(page).tap();
-        await page.waitForTimeout(500);
         await expect(placeholder(page)).toBeVisible();
+        await logsDelivered(page);
         await expect(page.locator('.fybnew .bordered-box')).toHaveCount(0);
         // The failure is kept quietly: nothing but the start-up line in the log.
         expect(logs).toEqual(['run fybnew init']);
@@ -267,8 +268,7 @@ test.describe('new-style chart', () => {
     const chart = page.locator('.fybnew');
     // Shown, yet with nothing in it: neither the placeholder nor a single block.
     await expect(chart.locator('xpath=..')).not.toHaveAttribute('hidden');
-    await expect.poll(() => chart.evaluate((root) => root.childNodes.length)).toBe(0);
-    await page.waitForTimeout(300);
+    await answersTaken(page, '/assets/fybnew.json');
     expect(await chart.evaluate((root) => root.childNodes.length)).toBe(0);
   });
 });

@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { fail, failures } from './failures';
-import { expect, openApp, showTab, test } from './fixtures';
+import {
+  answersTaken,
+  expect,
+  fetchesStarted,
+  openApp,
+  showTab,
+  tapHandled,
+  test,
+} from './fixtures';
 
 interface TipEntry {
   id: number;
@@ -36,18 +44,8 @@ async function openTips(page: Page): Promise<void> {
   await showTab(page, '发音技巧');
 }
 
-const isTipsRequest = (r: Request) => new URL(r.url()).pathname.endsWith('/index/pronunciation');
-const isSyllableRead = (r: Request) =>
-  new URL(r.url()).pathname.endsWith('/assets/yinjiefenlei.json');
-
-/** Counts the page's requests that match. */
-function counter(page: Page, matches: (r: Request) => boolean): () => number {
-  let n = 0;
-  page.on('request', (r) => {
-    if (matches(r)) n++;
-  });
-  return () => n;
-}
+const isTipsRequest = (url: URL) => url.pathname.endsWith('/index/pronunciation');
+const isSyllableRead = (url: URL) => url.pathname.endsWith('/assets/yinjiefenlei.json');
 
 /** A route that answers only when told to. */
 function held(page: Page, pattern: string): { release(): void; reached: Promise<void> } {
@@ -138,17 +136,11 @@ test.describe('the tips tab', () => {
       test(`the ${box} keeps "${placeholder}" after ${failure}; the other box fills`, async ({
         page,
       }) => {
-        let answered!: () => void;
-        const done = new Promise<void>((resolve) => (answered = resolve));
-        await page.route(pattern, async (route) => {
-          await fail(route, failure, decodeError);
-          answered();
-        });
+        await page.route(pattern, (route) => fail(route, failure, decodeError));
         await openTips(page);
-        await done;
         await expect(other(page)).toBeVisible();
-        // Past the failed answer and past the other box's arrival, the placeholder stays.
-        await page.waitForTimeout(300);
+        // Once the app has taken in the failed answer, the placeholder stays.
+        await answersTaken(page, pattern.replace('**', ''));
         await expect(failed(page).getByText(placeholder, { exact: true })).toBeVisible();
       });
     }
@@ -273,11 +265,9 @@ test.describe('the tips tab', () => {
     }
 
     test('the word text itself plays nothing', async ({ page }) => {
-      const asked = counter(page, (r) => r.url().includes('/index/getci?'));
       await openTips(page);
-      await syllableBox(page).getByText('ba-na-na', { exact: true }).first().click();
-      await page.waitForTimeout(300);
-      expect(asked()).toBe(0);
+      await tapHandled(syllableBox(page).getByText('ba-na-na', { exact: true }).first());
+      expect(await fetchesStarted(page, '/index/getci?')).toEqual([]);
     });
   });
 
@@ -315,14 +305,13 @@ test.describe('the tips tab', () => {
         await page.route(tipsRequest, (route) => route.fulfill({ status: 404 }));
         await page.route(syllableFile, (route) => route.fulfill({ status: 404 }));
       }
-      const tips = counter(page, isTipsRequest);
-      const reads = counter(page, isSyllableRead);
       await openTips(page);
       const shown =
         outcome === 'succeeded'
           ? ['48个国际音标发音-：', realSyllables[0]!.title]
           : ['Loading...', '222222'];
       for (const text of shown) await expect(page.getByText(text).first()).toBeVisible();
+      for (const match of [isTipsRequest, isSyllableRead]) await answersTaken(page, match);
       await page.getByRole('tab', { name: '字母发音' }).click();
       await expect(page.getByRole('tab', { name: '字母发音' })).toHaveAttribute(
         'aria-selected',
@@ -330,8 +319,9 @@ test.describe('the tips tab', () => {
       );
       await page.getByRole('tab', { name: '发音技巧' }).click();
       for (const text of shown) await expect(page.getByText(text).first()).toBeVisible();
-      await page.waitForTimeout(300);
-      expect([tips(), reads()]).toEqual([1, 1]);
+      // A page made anew would have sent its loads while it was drawn, before it showed.
+      const loads = [isTipsRequest, isSyllableRead].map((match) => fetchesStarted(page, match));
+      expect((await Promise.all(loads)).map((urls) => urls.length)).toEqual([1, 1]);
     });
   }
 });

@@ -11,7 +11,7 @@ import type { Page, Route } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import config from '../playwright.config';
-import { expect, test } from './fixtures';
+import { answersTaken, expect, logsDelivered, test } from './fixtures';
 import {
   classicChart,
   consentDialog,
@@ -240,16 +240,22 @@ async function serve(page: Page, source: Source, fault: Fault): Promise<Served> 
   return served;
 }
 
-/** Waits until the fault has reached the app, and the app has had time to take it in. */
-async function afterDelivery(page: Page, served: Served, outcome: Outcome): Promise<void> {
-  if (outcome.is === 'shows') return;
+/**
+ * Waits until the answer has reached the app and the app has taken it in, so what the page
+ * shows, logs and plays then is final. An answer held back has nothing more to wait for than
+ * the request: the app's state while it waits is what is checked, and the rest of the test
+ * runs with it still held.
+ */
+async function afterDelivery(page: Page, source: Source, served: Served, outcome: Outcome) {
+  // Building and sending a large answer takes what it takes: up to the test's timeout.
+  const untilTestEnds = { timeout: 0 };
   if (outcome.is === 'hang') {
-    await expect.poll(() => served.asked).toBeGreaterThan(0);
-    await page.waitForTimeout(1500);
-    return;
+    await expect.poll(() => served.asked, untilTestEnds).toBeGreaterThan(0);
+  } else {
+    await expect.poll(() => served.delivered, untilTestEnds).toBeGreaterThan(0);
+    await answersTaken(page, source.matches);
   }
-  await expect.poll(() => served.delivered).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  await logsDelivered(page);
 }
 
 async function expectOutcome(source: Source, outcome: Outcome, c: Ctx, mark: number) {
@@ -272,7 +278,7 @@ async function expectOutcome(source: Source, outcome: Outcome, c: Ctx, mark: num
       const lines = view
         .logAfter(outcome.is)
         .map((line) => (typeof line === 'string' ? line : expect.stringMatching(line)));
-      await expect.poll(() => logs.slice(mark)).toEqual(lines);
+      expect(logs.slice(mark)).toEqual(lines);
       expect(await sounds.requested()).toEqual([]);
       return;
     }
@@ -333,7 +339,7 @@ for (const source of sources) {
         await source.prepare(c);
         const mark = logs.length;
         await source.trigger(c);
-        await afterDelivery(page, served, outcome);
+        await afterDelivery(page, source, served, outcome);
         await expectOutcome(source, outcome, c, mark);
         await source.sibling?.(c);
         await source.leave?.(c);
@@ -404,12 +410,22 @@ const textPoints: Record<string, readonly TextPoint[]> = {
 declare global {
   interface Window {
     __pwned?: number;
+    __violations?: string[];
   }
 }
 
 async function expectNothingRan(page: Page): Promise<void> {
-  // Long enough for a broken image's onerror to have fired.
-  await page.waitForTimeout(300);
+  // A payload image, even one never put on the page, asks for "x" and fails. One more image
+  // asked for after it fails after it, and by then the payload's handler would have run.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const image = new Image();
+        image.addEventListener('error', () => resolve());
+        image.addEventListener('load', () => resolve());
+        image.src = 'x?after';
+      }),
+  );
   expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   expect(await page.evaluate(() => document.querySelectorAll('script:not([src])').length)).toBe(0);
@@ -499,35 +515,43 @@ test.describe('content security policy', () => {
     await page.goto('/');
     // Code evaluated through the test driver is exempt from the policy, so each attempt is
     // made the way hostile content would make it: by handing the page a string to run.
-    const outcome = await page.evaluate(async () => {
-      const violations: string[] = [];
+    const fetched = await page.evaluate(async () => {
+      window.__violations = [];
       document.addEventListener('securitypolicyviolation', (e) =>
-        violations.push(e.effectiveDirective),
+        window.__violations!.push(e.effectiveDirective),
       );
       // A string timer is eval by another name.
       (setTimeout as (code: string, ms: number) => number)('window.__pwned = 1', 0);
       const image = document.createElement('img');
+      const settled = new Promise((resolve) => {
+        image.addEventListener('error', resolve);
+        image.addEventListener('load', resolve);
+      });
       image.setAttribute('onerror', 'window.__pwned = 2');
       image.src = 'x';
       document.body.append(image);
       const script = document.createElement('script');
       script.textContent = 'window.__pwned = 3';
       document.body.append(script);
-      let fetched = true;
+      let reached = true;
       try {
         await fetch('http://127.0.0.2:9/elsewhere');
       } catch {
-        fetched = false;
+        reached = false;
       }
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // The image's error has been dispatched (its handler would have run with it), and a
+      // timer set now fires after the string timer set before it.
+      await settled;
+      await new Promise((resolve) => setTimeout(resolve, 0));
       image.remove();
       script.remove();
-      return { fetched, pwned: window.__pwned, violations };
+      return reached;
     });
-    expect(outcome.pwned).toBeUndefined();
-    expect(outcome.fetched).toBe(false);
-    expect(new Set(outcome.violations)).toEqual(
-      new Set(['script-src', 'script-src-attr', 'script-src-elem', 'connect-src']),
-    );
+    expect(fetched).toBe(false);
+    // Each refusal is reported in a task of its own.
+    await expect
+      .poll(() => page.evaluate(() => [...new Set(window.__violations)].sort()))
+      .toEqual(['connect-src', 'script-src', 'script-src-attr', 'script-src-elem']);
+    expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
   });
 });

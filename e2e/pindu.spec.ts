@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { answersTaken, expect, fetchesStarted, openApp, showTab, test } from './fixtures';
 
 const spellRoute = '**/api/qorvan/index/spell*';
 const table = (page: Page) => page.locator('.phonics-table');
@@ -44,13 +44,6 @@ async function openPhonics(page: Page): Promise<void> {
 }
 
 /** Counts the app's requests for the spell data. */
-function countSpellRequests(page: Page): () => number {
-  let requests = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/index/spell')) requests++;
-  });
-  return () => requests;
-}
 
 /** The bundle path the page shows for a media URL: under "assets/", without query. */
 const assetPath = (media: string, url: string) =>
@@ -275,7 +268,6 @@ test.describe('phonics tab without its data', () => {
   test('keeps "loading..." while the answer is held and after a 404, asking once', async ({
     page,
   }) => {
-    const requests = countSpellRequests(page);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(spellRoute, async (route) => {
@@ -287,20 +279,16 @@ test.describe('phonics tab without its data', () => {
     await expect(placeholder).toBeVisible();
     await expect(page.locator('.phonics-header')).toBeVisible();
     release();
-    await page.waitForTimeout(300);
+    await answersTaken(page, '/index/spell');
     await expect(placeholder).toBeVisible();
 
-    for (const tab of ['音标发音表', '字母发音', '自然拼读']) {
-      await page.getByRole('tab', { name: tab }).tap();
-      await page.waitForTimeout(400);
-    }
+    for (const tab of ['音标发音表', '字母发音', '自然拼读']) await showTab(page, tab);
     await expect(placeholder).toBeInViewport();
     await expect(rows(page)).toHaveCount(0);
-    expect(requests()).toBe(1);
+    expect(await fetchesStarted(page, '/index/spell')).toHaveLength(1);
   });
 
   test('coming back to a loaded table does not ask again', async ({ page }) => {
-    const requests = countSpellRequests(page);
     await openPhonics(page);
     await expect(rows(page).first()).toBeVisible();
     const pageArea = page.locator('.swipe-page', { has: table(page) });
@@ -308,11 +296,8 @@ test.describe('phonics tab without its data', () => {
       e.scrollTo(0, 1500);
       return e.scrollTop;
     });
-    for (const tab of ['字母发音', '发音技巧', '自然拼读']) {
-      await page.getByRole('tab', { name: tab }).tap();
-      await page.waitForTimeout(400);
-    }
+    for (const tab of ['字母发音', '发音技巧', '自然拼读']) await showTab(page, tab);
     expect(await pageArea.evaluate((e) => e.scrollTop)).toBe(scrolled);
-    expect(requests()).toBe(1);
+    expect(await fetchesStarted(page, '/index/spell')).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { animationsDone, answersTaken, expect, openApp, test } from './fixtures';
 
 const policy = '**/policy/privacy_qorvan_txt.html';
 
@@ -28,6 +28,8 @@ test('the More page holds one entry, which opens the policy page with the text i
     return route.continue();
   });
   await openMore(page);
+  // Measured where the page comes to rest, not on its way in.
+  await animationsDone(page);
   await expect(page.getByRole('listitem')).toHaveCount(1);
   await expect(page.getByRole('listitem').getByRole('button')).toHaveText('隐私政策');
   await expect(page.getByRole('listitem').locator('svg')).toBeVisible();
@@ -89,7 +91,7 @@ for (const { name, answer, shows } of outcomes) {
     await openMore(page);
     await openPolicyPage(page);
     await expect.poll(() => answered).toBe(1);
-    await page.waitForTimeout(300);
+    await answersTaken(page, '/policy/');
     await expect(panel(page)).toBeVisible();
     expect(await panel(page).evaluate((el) => (el as HTMLElement).innerText)).toBe(shows);
     await expect(panel(page).locator('b, script')).toHaveCount(0);
@@ -106,7 +108,7 @@ test('an answer that arrives after the page was closed is ignored', async ({ pag
   await page.goBack();
   await expect(page.getByRole('button', { name: '隐私政策' })).toBeVisible();
   await held[0]!.fulfill({ contentType: 'text/plain; charset=utf-8', body: '迟到的文本' });
-  await page.waitForTimeout(300);
+  await answersTaken(page, '/policy/');
   await expect(page.getByText('迟到的文本')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '隐私政策' })).toBeVisible();
 });

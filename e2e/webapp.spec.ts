@@ -237,11 +237,15 @@ test.describe('what the worker keeps', () => {
         return next.state;
       });
       expect(waiting).toBe('installed');
-      await page.waitForTimeout(500);
-      // Still waiting: the running app keeps its own files, both sets are stored.
-      expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).waiting)).toBe(
-        true,
-      );
+      // Still waiting once a later update job of the registration has run, by which time a
+      // worker that skipped waiting would be active: the running app keeps its own files,
+      // and both sets are stored.
+      const later = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update();
+        return registration.waiting?.state ?? 'not waiting';
+      });
+      expect(later).toBe('installed');
       expect((await cacheNames(page)).sort()).toEqual(
         [current, 'qorvan-media', 'qorvan-shell-nextbuild'].sort(),
       );

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { answersTaken, expect, fetchesStarted, openApp, tapHandled, test } from './fixtures';
 
 const grid = (page: Page) => page.locator('.letter-grid');
 const letter = (page: Page, name: string) => grid(page).getByRole('button', { name, exact: true });
@@ -10,14 +10,9 @@ async function openLetters(page: Page): Promise<void> {
   await expect(grid(page)).toBeInViewport();
 }
 
-/** Counts the app's requests for the letter sound table. */
-function countTableRequests(page: Page): () => number {
-  let requests = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/letter/all')) requests++;
-  });
-  return () => requests;
-}
+/** The app's requests for the letter sound table so far. */
+const tableRequests = async (page: Page) =>
+  (await fetchesStarted(page, (url) => url.pathname.endsWith('/letter/all'))).length;
 
 /** The letter table as the server answers it. */
 async function letterUrls(page: Page): Promise<Record<string, string>> {
@@ -118,17 +113,14 @@ test.describe('letters tab', () => {
   });
 
   test('blank cells do nothing', async ({ page, sounds }) => {
-    const requests = countTableRequests(page);
     await openLetters(page);
     const blanks = await grid(page).locator(':scope > :not(:has(button))').all();
     expect(blanks).toHaveLength(6);
     for (const blank of blanks) {
       await blank.scrollIntoViewIfNeeded();
-      await blank.tap();
+      await tapHandled(blank);
     }
-    // Long enough for a table request or a play request to have shown up.
-    await page.waitForTimeout(300);
-    expect(requests()).toBe(0);
+    expect(await tableRequests(page)).toBe(0);
     expect(await sounds.requested()).toEqual([]);
   });
 
@@ -137,7 +129,6 @@ test.describe('letters tab', () => {
     sounds,
   }) => {
     const urls = await letterUrls(page);
-    const requests = countTableRequests(page);
     let refuse = true;
     await page.route('**/api/qorvan/letter/all*', (route) =>
       refuse ? route.fulfill({ status: 500, body: '{}' }) : route.continue(),
@@ -145,8 +136,8 @@ test.describe('letters tab', () => {
     await openLetters(page);
 
     await letter(page, 'b').tap();
-    await expect.poll(requests).toBe(1);
-    await page.waitForTimeout(300);
+    await answersTaken(page, '/letter/all');
+    expect(await tableRequests(page)).toBe(1);
     expect(await sounds.requested()).toEqual([]);
 
     refuse = false;
@@ -154,7 +145,7 @@ test.describe('letters tab', () => {
     await expect.poll(() => sounds.requested()).toEqual([urls.c]);
     for (const name of ['d', 'c', 'x']) await letter(page, name).tap();
     await expect.poll(() => sounds.requested()).toEqual([urls.c, urls.d, urls.c, urls.x]);
-    expect(requests()).toBe(2);
+    expect(await tableRequests(page)).toBe(2);
   });
 
   test('keeps its scroll position across a visit to another tab', async ({ page }) => {

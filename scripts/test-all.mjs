@@ -1,6 +1,7 @@
 // npm test: type check, lint, format check, content check, unit and component tests, the
-// Android sync, browser tests. Every step runs even when an earlier one fails; the last line
-// sums up the tests of both runners, and the exit code is non-zero when any step failed.
+// Android sync, browser tests. Every step runs even when an earlier one fails; each prints its
+// time, a table of them follows, the last line sums up the tests of both runners, and the
+// exit code is non-zero when any step failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -28,10 +29,20 @@ const steps = [
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 
+// The gate tests the build of this checkout: never a server that happens to be running.
+const env = { ...process.env, E2E_FRESH_SERVER: '1' };
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
 const failedSteps = [];
+const times = [];
+const started = performance.now();
 for (const [name, cmd, args] of steps) {
   console.log(`\n=== ${name} ===`);
-  const { status } = spawnSync(cmd, args, { stdio: 'inherit' });
+  const start = performance.now();
+  const { status } = spawnSync(cmd, args, { stdio: 'inherit', env });
+  const took = performance.now() - start;
+  times.push([name, took, status === 0]);
+  console.log(`=== ${name}: ${status === 0 ? 'ok' : 'FAILED'} in ${seconds(took)} ===`);
   if (status !== 0) failedSteps.push(name);
   if (name === 'browser' && status !== 0) break;
 }
@@ -51,6 +62,12 @@ if (existsSync('reports/e2e.json')) {
   failed += stats.unexpected;
   skipped += stats.skipped;
 }
+console.log('\nstage times:');
+const width = Math.max(...times.map(([name]) => name.length));
+for (const [name, took, ok] of times) {
+  console.log(`  ${name.padEnd(width)}  ${seconds(took).padStart(8)}${ok ? '' : '  FAILED'}`);
+}
+console.log(`  ${'total'.padEnd(width)}  ${seconds(performance.now() - started).padStart(8)}`);
 console.log('');
 if (failedSteps.length) console.log(`failed steps: ${failedSteps.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,20 +8,26 @@ import { buildServer } from './app.ts';
 
 const base = 'http://qorvan.test:8686/';
 let server: FastifyInstance;
+let media: string;
+/** A wait for the next log line: Fastify logs once the answer is out. */
+let nextLine: (line: string) => void = () => {};
+const logged = () => new Promise<string>((resolve) => (nextLine = resolve));
 
 beforeAll(async () => {
-  const media = mkdtempSync(join(tmpdir(), 'qorvan-media-'));
+  media = mkdtempSync(join(tmpdir(), 'qorvan-media-'));
   mkdirSync(join(media, 'symbols'));
   writeFileSync(join(media, 'symbols', 'ii.mp3'), Buffer.alloc(1000, 7));
-  writeFileSync(join(tmpdir(), 'qorvan-outside.txt'), 'secret');
   server = await buildServer({
     publicBase: base,
     mediaDir: media,
     appDir: join(media, 'no-app'),
-    logLine: null,
+    logLine: (line) => nextLine(line),
   });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  rmSync(media, { recursive: true, force: true });
+});
 
 const get = (url: string, headers: Record<string, string> = {}) =>
   server.inject({ method: 'GET', url, headers });
@@ -92,28 +98,7 @@ describe('bad input gets a short 4xx', () => {
     expect(answer.statusCode).toBe(status);
     expect(answer.json().error).toBe(code);
     expect(answer.body.length).toBeLessThan(200);
-  });
-
-  it.each([
-    '/media/../qorvan-outside.txt',
-    '/media/%2e%2e/qorvan-outside.txt',
-    '/media/symbols/..%2f..%2fqorvan-outside.txt',
-    '/media//etc/passwd',
-  ])('a media path that tries to leave the media folder (%s) finds nothing', async (url) => {
-    const answer = await get(url);
-    expect(answer.statusCode).toBeGreaterThanOrEqual(400);
-    expect(answer.statusCode).toBeLessThan(500);
-    expect(answer.body).not.toContain('secret');
-  });
-});
-
-describe('media', () => {
-  it('serves byte ranges with an ETag and a cache lifetime', async () => {
-    const answer = await get('/media/symbols/ii.mp3', { range: 'bytes=0-0' });
-    expect(answer.statusCode).toBe(206);
-    expect(answer.headers['content-range']).toBe('bytes 0-0/1000');
-    expect(answer.headers.etag).toBeTruthy();
-    expect(answer.headers['cache-control']).toContain('max-age=86400');
+    expect(answer.headers['cache-control']).toBe('no-store');
   });
 });
 
@@ -125,5 +110,29 @@ describe('CORS', () => {
   ])('origin %s allowed: %s', async (origin, allowed) => {
     const answer = await get('/api/qorvan/letter/all?fdev=1', { origin });
     expect(answer.headers['access-control-allow-origin'] === origin).toBe(allowed);
+  });
+});
+
+describe('health and log', () => {
+  it('answers /healthz while it takes requests, never to be cached', async () => {
+    const answer = await get('/healthz');
+    expect([answer.statusCode, answer.json(), answer.headers['cache-control']]).toEqual([
+      200,
+      { status: 'ok' },
+      'no-store',
+    ]);
+  });
+
+  it.each([
+    ['GET', '/api/qorvan/index/spell?fdev=1', 200],
+    ['HEAD', '/media/symbols/ii.mp3', 200],
+    ['GET', '/media/symbols/none.mp3', 404],
+  ] as const)('logs one line for %s %s', async (method, url, status) => {
+    const line = logged();
+    await server.inject({ method, url });
+    const pattern = new RegExp(
+      `^\\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z ${method} ${url.replace(/[?.]/g, '\\$&')} ${status} [\\d.]+ms$`,
+    );
+    expect(await line).toMatch(pattern);
   });
 });

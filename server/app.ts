@@ -1,19 +1,20 @@
 /**
- * The local server: the built app at "/", the content answers under the content path, the
- * media files under the media path and the policy text, all from one Fastify instance.
- * It is stateless. Bad input gets a short 4xx with a named code, never a crash.
+ * The server: the built app at "/", the content answers under the content path, the media
+ * files under the media path, the policy text and a health answer, all from one Fastify
+ * instance. It is stateless. Bad input gets a short 4xx with a named code, never a crash.
  */
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { STATUS_CODES, createServer } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { loadContent } from './content.ts';
-import { fastLane, type LaneEntry } from './fastlane.ts';
-import { addVary, loadFileSet, routeFileSet } from './files.ts';
-import type { PreparedBody } from './prepared.ts';
-import { contentPath, contentSecurityPolicy, mediaPath, policyPath, publicUrls } from './urls.ts';
+import { contentRoutes, loadContent, routeContent } from './content.ts';
+import { fastLane } from './fastlane.ts';
+import { FileSet, routeFiles } from './files.ts';
+import { logLine as formatLogLine } from './http/logLine.ts';
+import { sendError } from './send.ts';
+import { contentSecurityPolicy, mediaPath, publicUrls } from './urls.ts';
 
 export interface ServerOptions {
   /** The address the server is reached at; every URL in its answers is built on it. */
@@ -26,7 +27,9 @@ export interface ServerOptions {
   extraOrigins?: readonly string[];
   /** One line per request; null for silence. */
   logLine?: ((line: string) => void) | null;
-  /** Whether frequent requests take the fast lane (fastlane.ts); only tests turn it off. */
+  /** How long a client may take to send its request before it gets 408. */
+  requestTimeoutMs?: number;
+  /** Whether frequent requests take the fast lane (fastlane.ts). */
   fastLane?: boolean;
 }
 
@@ -38,9 +41,17 @@ export const defaultAppDir = here('../dist/');
 /** The Android shell's origins (Capacitor's https scheme, and its older http form). */
 const shellOrigins = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
 
-function sendError(reply: FastifyReply, status: number, code: string, message: string) {
-  return reply.code(status).type('application/json; charset=utf-8').send({ error: code, message });
-}
+/**
+ * The Cache-Control of each kind of file (docs/deploy.md has the table). Sounds and the video
+ * change only with a new release, so a client or CDN may keep them for a day; hashed build
+ * output never changes under its name; the app's other files (the page, the service worker,
+ * the asset bundle) are revalidated on every use, so a new release is seen at once.
+ */
+export const mediaCacheControl = 'public, max-age=86400';
+export const immutableCacheControl = 'public, max-age=31536000, immutable';
+export const revalidateCacheControl = 'no-cache';
+const appCacheControl = (path: string) =>
+  path.startsWith('static/') ? immutableCacheControl : revalidateCacheControl;
 
 /** RFC 3986 percent-encoding that decodes to valid UTF-8, everywhere in the target. */
 function wellEncoded(target: string): boolean {
@@ -72,14 +83,28 @@ function stdoutLines(): (line: string) => void {
   };
 }
 
-function sendPrepared(request: FastifyRequest, reply: FastifyReply, body: PreparedBody) {
-  reply.header('ETag', body.etag).header('Cache-Control', 'no-cache');
-  addVary(reply, 'Accept-Encoding');
-  if (request.headers['if-none-match'] === body.etag) return reply.code(304).send();
-  reply.type(body.contentType);
-  const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-  if (body.gzip && acceptsGzip) return reply.header('Content-Encoding', 'gzip').send(body.gzip);
-  return reply.send(body.bytes);
+/**
+ * An error found before routing: a request that is not HTTP (400), one whose line and headers
+ * exceed Node's limit (431), or one that took too long to arrive (408). The connection cannot
+ * carry another request, so the answer says `Connection: close` and the socket is closed once it
+ * is sent; a keep-alive client then opens a new connection for its next request.
+ */
+function clientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) return;
+  const [status, code, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'headers_too_large', 'the request line and headers are too large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'request_timeout', 'the request took too long to arrive']
+        : [400, 'bad_request', 'the request is not valid HTTP'];
+  const body = JSON.stringify({ error: code, message });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Connection: close\r\n' +
+      'Cache-Control: no-store\r\n' +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -88,25 +113,38 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const logLine = options.logLine === undefined ? stdoutLines() : options.logLine;
   const ownOrigin = new URL(urls.contentBaseUrl).origin;
   const origins = new Set([ownOrigin, ...shellOrigins, ...(options.extraOrigins ?? [])]);
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
 
-  // The fast lane answers the most frequent requests before Fastify sees them (fastlane.ts);
-  // its entries are added below, beside the routes that answer the same.
-  const lane = new Map<string, LaneEntry>();
-  const answerFast = fastLane({ entries: lane, origins, logLine });
+  const mediaDir = options.mediaDir ?? defaultMediaDir;
+  const media = existsSync(mediaDir)
+    ? new FileSet(mediaDir, { cacheControl: () => mediaCacheControl })
+    : null;
+  const appDir = options.appDir ?? defaultAppDir;
+  const built = existsSync(appDir) ? new FileSet(appDir, { cacheControl: appCacheControl }) : null;
+  const routes = contentRoutes(content);
+
+  const answerFast =
+    options.fastLane === true
+      ? fastLane({ routes, media, app: built, origins, logLine })
+      : () => false;
   const app = Fastify({
     logger: false,
+    requestTimeout,
     serverFactory: (handler, settings) => {
-      const server = createServer((req, res) => {
-        if (options.fastLane === false || !answerFast(req, res)) handler(req, res);
-      });
-      // What Fastify sets on a server it makes itself (its defaults are filled in by now).
-      const number = (value: unknown, fallback: number) =>
-        typeof value === 'number' ? value : fallback;
-      server.keepAliveTimeout = number(settings.keepAliveTimeout, 72_000);
-      server.requestTimeout = number(settings.requestTimeout, 0);
-      server.setTimeout(number(settings.connectionTimeout, 0));
+      const server = createServer(
+        {
+          requestTimeout,
+          // Node checks for late requests this often; by default only every 30 s.
+          connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeout / 2)),
+        },
+        (req, res) => {
+          if (!answerFast(req, res)) handler(req, res);
+        },
+      );
+      server.keepAliveTimeout = Number(settings.keepAliveTimeout ?? 72_000);
       return server;
     },
+    clientErrorHandler: clientError,
     routerOptions: { maxParamLength: 500 },
     // The router refuses a path it cannot decode before any hook runs; answer in our shape.
     frameworkErrors: (error, _request, reply) =>
@@ -142,10 +180,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   if (logLine) {
     app.addHook('onResponse', (request, reply, done) => {
-      const ms = reply.elapsedTime.toFixed(1);
-      logLine(
-        `${new Date().toISOString()} ${request.method} ${request.url.slice(0, 300)} ${reply.statusCode} ${ms}ms`,
-      );
+      logLine(formatLogLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
       done();
     });
   }
@@ -163,111 +198,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         logLine?.(`internal error: ${error.message ?? String(error)}`);
         return sendError(reply, 500, 'internal', 'internal error');
       }
-      // A media path that tries to leave the media folder finds nothing, like any unknown file.
-      if (status === 403) return sendError(reply, 404, 'not_found', 'no such path');
-      if (status === 416) return sendError(reply, 416, 'bad_range', 'the range is not satisfiable');
       return sendError(reply, status, error.code ?? 'bad_request', error.message ?? 'bad request');
     },
   );
 
-  // Content answers.
-  const query = (request: FastifyRequest) =>
-    request.query as Record<string, string | string[] | undefined>;
-  const one = (value: string | string[] | undefined) =>
-    Array.isArray(value) ? value[value.length - 1] : value;
-  for (const [path, body] of [
-    [`${contentPath}index/pronunciation`, content.pronunciation],
-    [`${contentPath}index/spell`, content.spell],
-    [`${contentPath}letter/all`, content.letters],
-    [policyPath, content.policy],
-  ] as const) {
-    lane.set(path, { kind: 'prepared', body });
-  }
-  app.get(`${contentPath}index/pronunciation`, (request, reply) =>
-    sendPrepared(request, reply, content.pronunciation),
+  // For a load balancer's or orchestrator's checks: it answers while the server takes requests;
+  // once a shutdown has begun, Fastify answers 503 (and closes the connection) instead.
+  app.get('/healthz', (_request, reply) =>
+    reply.header('Cache-Control', 'no-store').send({ status: 'ok' }),
   );
-  app.get(`${contentPath}index/spell`, (request, reply) =>
-    sendPrepared(request, reply, content.spell),
-  );
-  app.get(`${contentPath}letter/all`, (request, reply) =>
-    sendPrepared(request, reply, content.letters),
-  );
-  app.get(`${contentPath}index/detail`, (request, reply) => {
-    const symbol = one(query(request).symbol);
-    if (symbol === undefined)
-      return sendError(reply, 400, 'missing_symbol', 'the query needs symbol=');
-    const answer = content.detail.get(symbol);
-    if (!answer) return sendError(reply, 404, 'unknown_symbol', 'no detail for this symbol');
-    return sendPrepared(request, reply, answer);
-  });
-  app.get(`${contentPath}index/getci`, (request, reply) => {
-    const word = one(query(request).ci);
-    if (word === undefined) return sendError(reply, 400, 'missing_word', 'the query needs ci=');
-    const answer = content.word.get(word);
-    if (!answer) return sendError(reply, 404, 'unknown_word', 'no sound for this word');
-    return sendPrepared(request, reply, answer);
-  });
 
-  app.get(policyPath, (request, reply) => sendPrepared(request, reply, content.policy));
+  routeContent(app, routes);
 
-  // Media and the built app's hashed files are answered from memory (files.ts); the static
-  // plugin behind them serves what memory does not hold. Sounds and the video change only with a new
-  // release, so clients may keep them for a day; hashed build output may be kept for good;
-  // everything else is revalidated.
-  const unsatisfiable = (reply: FastifyReply) =>
-    sendError(reply, 416, 'bad_range', 'the range is not satisfiable');
-  const mediaDir = options.mediaDir ?? defaultMediaDir;
-  const mediaCache = 'public, max-age=86400';
-  if (existsSync(mediaDir)) {
-    routeFileSet(
-      app,
-      lane,
-      loadFileSet(mediaDir, {
-        prefix: mediaPath,
-        cacheControl: () => mediaCache,
-        revalidate: true,
-      }),
-      unsatisfiable,
-    );
-  }
-  await app.register(fastifyStatic, {
-    root: mediaDir,
-    prefix: mediaPath,
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    cacheControl: true,
-    maxAge: '1d',
-    etag: true,
-    acceptRanges: true,
-  });
-
-  const appDir = options.appDir ?? defaultAppDir;
-  const immutable = 'public, max-age=31536000, immutable';
-  if (existsSync(appDir)) {
-    routeFileSet(
-      app,
-      lane,
-      loadFileSet(appDir, {
-        prefix: '/',
-        include: (path) => path.startsWith('static/'),
-        cacheControl: () => immutable,
-        revalidate: false,
-      }),
-      unsatisfiable,
-    );
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      dotfiles: 'deny',
-      cacheControl: false,
-      setHeaders: (res, path) => {
-        const hashed = /[\\/]static[\\/]/.test(path);
-        res.header('Cache-Control', hashed ? immutable : 'no-cache');
-      },
-    });
+  if (media) routeFiles(app, mediaPath, media);
+  if (built) {
+    routeFiles(app, '/', built, 'index.html');
   } else {
     app.get('/', (_request, reply) =>
       sendError(reply, 404, 'no_build', 'the app is not built: run npm run build'),

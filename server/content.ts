@@ -1,22 +1,27 @@
 /**
- * The content server's answers, built once at start from the JSON files in data/. Media
- * paths in those files are relative to the media folder; the answers carry absolute URLs
- * under the public media base, the same prefix the app's build was given.
+ * The content server's answers, built once at start from the JSON files in data/, and the
+ * routes that serve them. Media paths in those files are relative to the media folder; the
+ * answers carry absolute URLs under the public media base, the same prefix the app's build
+ * was given. A new content request is one more answer loaded here and one more row of
+ * `contentRoutes`.
  */
+import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PreparedBody } from './prepared.ts';
+import { json, text, type InMemory, type Representation } from './representation.ts';
+import { sendError, sendRepresentation } from './send.ts';
+import { contentPath, policyPath } from './urls.ts';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
 export interface ContentAnswers {
-  pronunciation: PreparedBody;
-  spell: PreparedBody;
-  letters: PreparedBody;
-  detail: ReadonlyMap<string, PreparedBody>;
-  word: ReadonlyMap<string, PreparedBody>;
-  policy: PreparedBody;
+  pronunciation: InMemory;
+  spell: InMemory;
+  letters: InMemory;
+  detail: ReadonlyMap<string, InMemory>;
+  word: ReadonlyMap<string, InMemory>;
+  policy: InMemory;
 }
 
 function readJson(dataDir: string, name: string): Json {
@@ -52,7 +57,6 @@ function absoluteSpell(spell: Json, media: string): Json {
 }
 
 export function loadContent(dataDir: string, mediaBaseUrl: string): ContentAnswers {
-  const json = (value: Json) => PreparedBody.json(value);
   const letters = asObject(readJson(dataDir, 'letters.json'), 'letters.json');
   const details = asObject(readJson(dataDir, 'details.json'), 'details.json');
   const words = asObject(readJson(dataDir, 'words.json'), 'words.json');
@@ -71,6 +75,70 @@ export function loadContent(dataDir: string, mediaBaseUrl: string): ContentAnswe
         json({ url: mediaBaseUrl + String(path) }),
       ]),
     ),
-    policy: PreparedBody.text(readFileSync(join(dataDir, 'policy.txt'), 'utf8')),
+    policy: text(readFileSync(join(dataDir, 'policy.txt'), 'utf8')),
   };
+}
+
+/** An error answer: its code and its short reason. */
+type Refusal = readonly [code: string, message: string];
+
+/** A content request: one fixed answer, or one of a table chosen by a query parameter. */
+export type ContentRoute =
+  | { readonly path: string; readonly answer: Representation }
+  | {
+      readonly path: string;
+      readonly param: string;
+      readonly answers: ReadonlyMap<string, Representation>;
+      readonly missing: Refusal;
+      readonly unknown: Refusal;
+    };
+
+export function contentRoutes(content: ContentAnswers): ContentRoute[] {
+  return [
+    { path: `${contentPath}index/pronunciation`, answer: content.pronunciation },
+    { path: `${contentPath}index/spell`, answer: content.spell },
+    { path: `${contentPath}letter/all`, answer: content.letters },
+    {
+      path: `${contentPath}index/detail`,
+      param: 'symbol',
+      answers: content.detail,
+      missing: ['missing_symbol', 'the query needs symbol='],
+      unknown: ['unknown_symbol', 'no detail for this symbol'],
+    },
+    {
+      path: `${contentPath}index/getci`,
+      param: 'ci',
+      answers: content.word,
+      missing: ['missing_word', 'the query needs ci='],
+      unknown: ['unknown_word', 'no sound for this word'],
+    },
+    { path: policyPath, answer: content.policy },
+  ];
+}
+
+/**
+ * Content answers may be kept for a few minutes, by a CDN too, so an edit reaches every user
+ * soon; the app revalidates its own requests anyway (its fetches ask with no-cache).
+ */
+export const contentCacheControl = 'public, max-age=300';
+
+/** The value of a query parameter; when it is given twice, the last one counts. */
+function queryValue(query: unknown, name: string): string | undefined {
+  const value = (query as Record<string, string | string[] | undefined>)[name];
+  return Array.isArray(value) ? value[value.length - 1] : value;
+}
+
+export function routeContent(app: FastifyInstance, routes: readonly ContentRoute[]): void {
+  for (const route of routes) {
+    app.get(route.path, (request, reply) => {
+      if ('answer' in route) {
+        return sendRepresentation(request, reply, route.answer, contentCacheControl);
+      }
+      const key = queryValue(request.query, route.param);
+      if (key === undefined) return sendError(reply, 400, ...route.missing);
+      const answer = route.answers.get(key);
+      if (!answer) return sendError(reply, 404, ...route.unknown);
+      return sendRepresentation(request, reply, answer, contentCacheControl);
+    });
+  }
 }

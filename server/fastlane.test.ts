@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,9 +17,12 @@ interface Answer {
 /** Answers Fastify sent, counted: a request the lane answers never reaches it. */
 interface Running {
   server: FastifyInstance;
+  root: string;
   port: number;
   routed: number;
   lines: string[];
+  /** Called with each log line as it is written. */
+  onLine: (line: string) => void;
 }
 
 let lane: Running;
@@ -38,14 +41,25 @@ async function start(fastLane: boolean): Promise<Running> {
     utimesSync(join(root, file), date, date);
   }
   const lines: string[] = [];
+  const running: Running = {
+    server: null!,
+    root,
+    port: 0,
+    routed: 0,
+    lines,
+    onLine: () => {},
+  };
   const server = await buildServer({
     publicBase: 'http://127.0.0.1:1/',
     mediaDir: join(root, 'media'),
     appDir: join(root, 'app'),
-    logLine: (line) => lines.push(line),
+    logLine: (line) => {
+      lines.push(line);
+      running.onLine(line);
+    },
     fastLane,
   });
-  const running = { server, port: 0, routed: 0, lines };
+  running.server = server;
   server.addHook('onResponse', (_request, _reply, done) => {
     running.routed++;
     done();
@@ -58,7 +72,12 @@ async function start(fastLane: boolean): Promise<Running> {
 beforeAll(async () => {
   [lane, plain] = await Promise.all([start(true), start(false)]);
 });
-afterAll(() => Promise.all([lane.server.close(), plain.server.close()]));
+afterAll(async () => {
+  for (const running of [lane, plain]) {
+    await running.server.close();
+    rmSync(running.root, { recursive: true, force: true });
+  }
+});
 
 function send(to: Running, method: string, path: string, headers: Record<string, string>) {
   return new Promise<Answer>((resolve, reject) => {
@@ -156,9 +175,13 @@ describe('the fast lane answers as the routes do', () => {
 
   it('logs one line per answer, as the routes do', async () => {
     const before = lane.lines.length;
+    // The lane logs when the answer has gone out, which may be after the client has it all.
+    const twoLines = new Promise<void>((resolve) => {
+      lane.onLine = () => lane.lines.length >= before + 2 && resolve();
+    });
     await send(lane, 'GET', spell, {});
     await send(lane, 'HEAD', sound, {});
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await twoLines;
     expect(lane.lines.slice(before)).toEqual([
       expect.stringMatching(
         /^\d{4}-\d\d-\d\dT[\d:.]+Z GET \/api\/qorvan\/index\/spell\?fdev=1 200 [\d.]+ms$/,

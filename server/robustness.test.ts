@@ -1,87 +1,175 @@
 // @vitest-environment node
 /**
- * The real server on a real socket: hostile requests, byte ranges, conditional requests and a
+ * The real server on a real socket: hostile requests, errors found before routing, and a
  * bounded load, after which it must still answer and its memory must come back down.
+ * Requests go out with their paths exactly as written here (fetch would resolve "..").
  */
 import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './app.ts';
+import { buildServer, type ServerOptions } from './app.ts';
 
+let root: string;
 let server: FastifyInstance;
-let origin: string;
-const size = 4000;
+let port: number;
+const letters = '/api/qorvan/letter/all?fdev=1';
+
+async function listen(options: Partial<ServerOptions> = {}) {
+  const started = await buildServer({
+    publicBase: 'http://127.0.0.1:1/',
+    mediaDir: join(root, 'media'),
+    appDir: join(root, 'app'),
+    logLine: null,
+    ...options,
+  });
+  await started.listen({ port: 0, host: '127.0.0.1' });
+  return { server: started, port: (started.server.address() as AddressInfo).port };
+}
 
 beforeAll(async () => {
-  const media = mkdtempSync(join(tmpdir(), 'qorvan-media-'));
-  mkdirSync(join(media, 'symbols'));
-  writeFileSync(join(media, 'symbols', 'ii.mp3'), Buffer.alloc(size, 9));
-  writeFileSync(join(media, '..', 'qorvan-outside.txt'), 'secret');
-  server = await buildServer({ publicBase: 'http://127.0.0.1:1/', mediaDir: media, logLine: null });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  root = mkdtempSync(join(tmpdir(), 'qorvan-robust-'));
+  mkdirSync(join(root, 'media', 'symbols'), { recursive: true });
+  mkdirSync(join(root, 'app'));
+  writeFileSync(join(root, 'media', 'symbols', 'ii.mp3'), Buffer.alloc(4000, 9));
+  writeFileSync(join(root, 'media', '.env'), 'secret');
+  writeFileSync(join(root, 'outside.txt'), 'secret');
+  writeFileSync(join(root, 'app', 'index.html'), '<!doctype html><title>Qorvan</title>');
+  symlinkSync(join(root, 'outside.txt'), join(root, 'media', 'symbols', 'link.mp3'));
+  ({ server, port } = await listen());
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server?.close();
+  rmSync(root, { recursive: true, force: true });
+});
 
-const sound = '/media/symbols/ii.mp3';
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+function send(path: string, options: { method?: string; agent?: Agent } = {}) {
+  return new Promise<Answer>((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port, path, method: options.method ?? 'GET', agent: options.agent },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('hostile requests get a short 4xx and the server keeps serving', () => {
   it.each([
     ['%99 in a query', '/api/qorvan/index/getci?fdev=1&ci=%99', 400],
     ['%00 in a query', '/api/qorvan/index/getci?fdev=1&ci=%00', 404],
     ['%99 in a path', '/media/symbols/%99.mp3', 400],
+    ['%E0%A4%A in a path', '/media/%E0%A4%A', 400],
     ['%00 in a path', '/media/symbols/ii.mp3%00', 404],
-    ['../ on the media path', '/media/../qorvan-outside.txt', 404],
-    ['%2e%2e on the media path', '/media/%2e%2e/qorvan-outside.txt', 404],
-    ['%2F on the media path', '/media/symbols%2F..%2F..%2Fqorvan-outside.txt', 404],
-    ['// on the media path', '/media//symbols/ii.mp3', 404],
-    ['a 20 KB URL', `/api/qorvan/index/getci?fdev=1&ci=${'a'.repeat(20_000)}`, 431],
+    ['../ out of the media folder', '/media/../outside.txt', 404],
+    ['../ deeper', '/media/symbols/../../outside.txt', 404],
+    ['%2e%2e out of the media folder', '/media/%2e%2e/outside.txt', 404],
+    ['%2F and ..', '/media/symbols%2F..%2F..%2Foutside.txt', 404],
+    ['%5C and ..', '/media/symbols%5C..%5C..%5Coutside.txt', 404],
+    ['// in a media path', '/media//symbols/ii.mp3', 404],
+    ['an absolute path', '/media//etc/passwd', 404],
+    ['a dot file', '/media/.env', 404],
+    ['a link out of the folder', '/media/symbols/link.mp3', 404],
+    ['a folder', '/media/symbols/', 404],
     ['an unknown symbol', '/api/qorvan/index/detail?fdev=1&symbol=/xx/', 404],
     ['an unknown word', '/api/qorvan/index/getci?fdev=1&ci=qwzx', 404],
     ['an unknown path', '/api/qorvan/admin', 404],
   ])('%s', async (_name, path, status) => {
-    const answer = await fetch(origin + path);
-    const body = await answer.text();
+    const answer = await send(path);
     expect(answer.status).toBe(status);
-    expect(body.length).toBeLessThan(300);
-    expect(body).not.toContain('secret');
-    expect((await fetch(`${origin}/api/qorvan/letter/all?fdev=1`)).status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.body.length).toBeLessThan(300);
+    expect(answer.body).not.toContain('secret');
+    expect((await send(letters)).status).toBe(200);
   });
 
   it.each(['POST', 'PUT', 'DELETE', 'PATCH'])('%s is refused with 405', async (method) => {
-    const answer = await fetch(`${origin}/api/qorvan/letter/all?fdev=1`, { method });
-    expect([answer.status, answer.headers.get('allow')]).toEqual([405, 'GET, HEAD']);
+    const answer = await send(letters, { method });
+    expect([answer.status, answer.headers.allow]).toEqual([405, 'GET, HEAD']);
   });
 });
 
-describe('byte ranges of a media file', () => {
+/** Sends raw bytes on a new connection and reads until the server closes it. */
+function raw(to: number, bytes: string) {
+  return new Promise<{ status: number; head: string; body: string }>((resolve, reject) => {
+    const socket = connect(to, '127.0.0.1');
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head = '', body = ''] = text.split('\r\n\r\n');
+      resolve({ status: Number(head.split(' ')[1]), head: head.toLowerCase(), body });
+    });
+    socket.write(bytes);
+  });
+}
+
+describe('an error found before routing says that the connection closes', () => {
   it.each([
-    ['bytes=0-0', 206, `bytes 0-0/${size}`, 1],
-    ['bytes=-500', 206, `bytes ${size - 500}-${size - 1}/${size}`, 500],
-    ['bytes=100-', 206, `bytes 100-${size - 1}/${size}`, size - 100],
-    [`bytes=${size}-`, 416, null, null],
-    ['bytes=0-1,5-6', 200, null, size],
-    ['garbage', 200, null, size],
-  ])('Range %s -> %i', async (range, status, contentRange, length) => {
-    const answer = await fetch(origin + sound, { headers: { range } });
-    const body = await answer.arrayBuffer();
-    expect(answer.status).toBe(status);
-    expect(answer.headers.get('content-range')).toBe(contentRange);
-    if (length !== null) expect(body.byteLength).toBe(length);
+    ['not HTTP', 400, 'bad_request', 'HELLO\r\n\r\n'],
+    [
+      'a header without a colon',
+      400,
+      'bad_request',
+      'GET / HTTP/1.1\r\nHost: x\r\nnonsense\r\n\r\n',
+    ],
+    [
+      'a 20 KB URL',
+      431,
+      'headers_too_large',
+      `GET /api/qorvan/index/getci?ci=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+    ],
+  ])(
+    '%s: %i, Connection: close, a short body, then the close',
+    async (_name, status, code, bytes) => {
+      const answer = await raw(port, bytes);
+      expect(answer.status).toBe(status);
+      expect(answer.head).toContain('\r\nconnection: close');
+      expect(JSON.parse(answer.body)).toEqual({ error: code, message: expect.any(String) });
+    },
+  );
+
+  it('a request that takes too long gets 408 the same way', async () => {
+    const slow = await listen({ requestTimeoutMs: 200 });
+    try {
+      // The request never ends: the server answers once its time is up.
+      const answer = await raw(slow.port, 'GET / HTTP/1.1\r\nHost: x\r\n');
+      expect(answer.status).toBe(408);
+      expect(answer.head).toContain('\r\nconnection: close');
+      expect(JSON.parse(answer.body).error).toBe('request_timeout');
+    } finally {
+      await slow.server.close();
+    }
   });
 
-  it('answers If-None-Match with 304 for media and content alike', async () => {
-    for (const path of [sound, '/api/qorvan/index/spell?fdev=1']) {
-      const etag = (await fetch(origin + path)).headers.get('etag')!;
-      // fetch adds "Cache-Control: no-cache" to a conditional request unless one is given.
-      const again = await fetch(origin + path, {
-        headers: { 'if-none-match': etag, 'cache-control': 'max-age=0' },
+  it('a keep-alive client gets the 431, then its next request answered on a new connection', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const refused = await send(`/api/qorvan/index/getci?fdev=1&ci=${'a'.repeat(20_000)}`, {
+        agent,
       });
-      expect(again.status).toBe(304);
+      expect([refused.status, refused.headers.connection]).toEqual([431, 'close']);
+      const next = await send(letters, { agent });
+      expect(next.status).toBe(200);
+      expect(JSON.parse(next.body)).toHaveProperty('a');
+    } finally {
+      agent.destroy();
     }
   });
 });
@@ -90,11 +178,11 @@ it('serves a bounded mixed load with no errors, then answers as before and frees
   const paths = [
     '/api/qorvan/index/pronunciation?fdev=1',
     '/api/qorvan/index/spell?fdev=1',
-    '/api/qorvan/letter/all?fdev=1',
+    letters,
     '/api/qorvan/index/detail?fdev=1&symbol=/i%CB%90/',
     '/api/qorvan/index/getci?fdev=1&ci=banana',
     '/policy/privacy_qorvan_txt.html',
-    sound,
+    '/media/symbols/ii.mp3',
   ];
   const heap = () => {
     globalThis.gc?.();
@@ -102,7 +190,7 @@ it('serves a bounded mixed load with no errors, then answers as before and frees
   };
   const before = heap();
   const result = await autocannon({
-    url: origin,
+    url: `http://127.0.0.1:${port}`,
     connections: 100,
     amount: 20_000,
     requests: paths.map((path) => ({ method: 'GET', path })),
@@ -114,10 +202,9 @@ it('serves a bounded mixed load with no errors, then answers as before and frees
   console.log(
     `load: ${result['2xx']} answers, p99 ${result.latency.p99} ms, heap before ${(before / 1e6).toFixed(1)} MB`,
   );
-  await new Promise((resolve) => setTimeout(resolve, 200));
   const after = heap();
   console.log(`heap after ${(after / 1e6).toFixed(1)} MB`);
   // Without a forced GC the heap may hold garbage; allow slack, but not a leak per request.
   expect(after - before).toBeLessThan(globalThis.gc ? 10e6 : 60e6);
-  expect((await fetch(`${origin}/api/qorvan/letter/all?fdev=1`)).status).toBe(200);
+  expect((await send(letters)).status).toBe(200);
 }, 60_000);

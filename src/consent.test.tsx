@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, nextTask } from '../test/helpers/deferred';
-import { agreedKey, checkPolicy, showPolicyDialog } from './consent';
+import { agreedKey, checkPolicy, consentCheckEvent, showPolicyDialog } from './consent';
 import { setTransport, type RawAnswer } from './platform/http';
 import { PageStackView, pageStack } from './platform/navigator';
 import { Observable } from './platform/observable';
@@ -68,11 +68,19 @@ describe('checkPolicy', () => {
         setBool: () => Promise.resolve(true),
       }),
     ],
-  ])('when %s, asks: %s', async (_case, asks, opener) => {
+  ])('when %s, asks: %s, and announces that it decided so', async (_case, asks, opener) => {
     setPreferencesOpener(opener);
     const showPolicy = vi.fn();
-    await expect(checkPolicy(showPolicy)).resolves.toBeUndefined();
+    const announced: unknown[] = [];
+    const listen = (event: Event) => announced.push((event as CustomEvent).detail);
+    window.addEventListener(consentCheckEvent, listen);
+    try {
+      await expect(checkPolicy(showPolicy)).resolves.toBeUndefined();
+    } finally {
+      window.removeEventListener(consentCheckEvent, listen);
+    }
     expect(showPolicy).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(announced).toEqual([{ asked: asks }]);
   });
 
   it('asks only once the store is open', async () => {
@@ -160,8 +168,11 @@ describe('the consent dialog', () => {
     } else {
       expect(loadButton()).toBeNull();
       expect(textBox()!.textContent).toBe(shows);
-      // Shown as characters, never parsed: the box holds one text node and no elements.
-      expect(textBox()!.children).toHaveLength(0);
+      // Shown as characters, never parsed: the box holds text, and no element but the spans
+      // that mark English runs, each holding text only.
+      const elements = [...textBox()!.querySelectorAll('*')];
+      expect(elements.filter((el) => !el.matches('span[lang="en"]'))).toEqual([]);
+      expect(elements.filter((el) => el.children.length > 0)).toEqual([]);
       expect(policyText.value).toBe(shows);
     }
   });

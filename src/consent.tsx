@@ -5,12 +5,20 @@ import { useObservable, type Observable } from './platform/observable';
 import { openPreferences } from './platform/preferences';
 import { requestPolicyText } from './policy';
 import { TextButton } from './widgets/buttons';
+import { MixedText } from './widgets/MixedText';
 
 /** The one preference the app keeps; only ever written as true. */
 export const agreedKey = 'policy_privacy_agreed';
 
 const intro =
   '请你务必审慎阅读、充分理解“隐私政策”各条款。阅读《隐私政策》了解详细信息。如你同意，请点击“同意”开始接受我们的服务';
+
+/**
+ * Announced on `window` when the start-up check has decided, with `{ asked }` as detail, the
+ * way the audio player announces its states: nothing in the app listens to it; the browser
+ * tests wait for it where they show that a start does not ask.
+ */
+export const consentCheckEvent = 'qorvan:consent';
 
 /**
  * Asks for consent unless the stored flag says it was given. A store that cannot be opened or
@@ -22,9 +30,16 @@ export async function checkPolicy(showPolicy: () => void): Promise<void> {
     const store = await openPreferences();
     agreed = store.getBool(agreedKey);
   } catch {
+    announceCheck(false);
     return;
   }
   if (agreed !== true) showPolicy();
+  announceCheck(agreed !== true);
+}
+
+function announceCheck(asked: boolean): void {
+  if (typeof window === 'undefined') return;
+  window.dispatchEvent(new CustomEvent(consentCheckEvent, { detail: { asked } }));
 }
 
 /** Pushes the modal consent dialog above everything on the page stack. */
@@ -79,7 +94,7 @@ export function PolicyDialog({ policyText }: { policyText: Observable<string> })
         {text !== '' ? (
           // Plain text in a text node: markup in the policy shows as the characters it is.
           <div className="consent-policy" role="region" aria-label="隐私政策全文" tabIndex={0}>
-            {text}
+            <MixedText text={text} />
           </div>
         ) : (
           <TextButton className="consent-load" onPress={() => loadPolicyText(policyText)}>

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Fyb } from './fyb';
 import { Fyjq } from './fyjq';
 import { Other } from './other';
@@ -26,6 +27,7 @@ function MenuButton() {
       type="button"
       className="icon-button"
       aria-label="Open navigation menu"
+      lang="en"
       onClick={() => pageStack.push(() => <Other />)}
     >
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
@@ -37,11 +39,12 @@ function MenuButton() {
 
 function FramePage() {
   const controller = useScreenState(() => new TabController(tabs.length, 0));
+  const idBase = useId();
   return (
     <div className="frame">
       <TopBar trailing={<MenuButton />} />
-      <SwipePager controller={controller} pages={pages} />
-      <TabBar controller={controller} tabs={tabs} className="bottom-tabs" />
+      <SwipePager controller={controller} pages={pages} idBase={idBase} />
+      <TabBar controller={controller} tabs={tabs} idBase={idBase} className="bottom-tabs" />
     </div>
   );
 }
@@ -49,7 +52,7 @@ function FramePage() {
 /** The application root: the main tab frame at the bottom of the page stack. */
 export function TabBarDemo() {
   return (
-    <div className="app" lang="zh-CN">
+    <div className="app">
       <PageStackView frame={<FramePage />} />
     </div>
   );

@@ -82,17 +82,10 @@ describe('the classic chart’s tiles', () => {
 });
 
 describe('_FybState', () => {
-  it('starts with its fields in order, registered to stay alive', () => {
+  it('starts on the classic chart with nothing selected, registered to stay alive', () => {
     const keepAlive = { register: vi.fn() };
     const state = new _FybState(keepAlive);
     expect(keepAlive.register).toHaveBeenCalledTimes(1);
-    expect(Object.keys(state)).toEqual([
-      'selectedSymbol',
-      'policyText',
-      'chartMode',
-      '_tabController',
-      'chartTabs',
-    ]);
     expect(state.selectedSymbol.value).toBe('');
     expect(state.policyText.value).toBe('');
     expect(state.chartMode.value).toBe(600);

@@ -3,19 +3,21 @@
  * and both charts, of which only the chosen one is shown. The other stays built with its
  * state, so the new-style chart starts its load at start while still hidden.
  */
-import { memo, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useId, useSyncExternalStore, type CSSProperties } from 'react';
 import { MyPlayer } from './common/myplayer';
 import { checkPolicy, showPolicyDialog } from './consent';
 import { FybNew } from './fybnew';
 import { Observable, useObservable } from './platform/observable';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
 import { TabController } from './platform/tabs';
-import { placeTiles } from './tilePlacement';
+import { chartColumns, classicPlacement, classicTiles, spanOf } from './classicChart';
 import { PageHeading, Visibility } from './widgets/layout';
-import { TabBar } from './widgets/TabBar';
+import { TabBar, tabPanelProps } from './widgets/TabBar';
 
 const classicMode = 600;
 const newMode = 1300;
+
+export { chartColumns, classicPlacement, classicTiles };
 
 export class _FybState {
   readonly selectedSymbol = new Observable<string>('');
@@ -52,15 +54,18 @@ export class _FybState {
 export function Fyb() {
   const keepAlive = useKeepAlive();
   const state = useScreenState(() => new _FybState(keepAlive));
+  const idBase = useId();
   return (
     <div className="tab-page chart-page">
       <PageHeading title="48个国际音标发音表" line="点击音标，播放音标发音。" />
       <TabBar
         controller={state._tabController}
         tabs={state.chartTabs.map((label) => ({ label }))}
+        idBase={idBase}
+        label="音标表版式"
         className="chart-tabs"
       />
-      <ChartModeView state={state} />
+      <ChartModeView state={state} idBase={idBase} />
     </div>
   );
 }
@@ -68,64 +73,19 @@ export function Fyb() {
 // One instance for the life of the page: rebuilding the mode view must not create it anew.
 const fybNew = <FybNew />;
 
-function ChartModeView({ state }: { state: _FybState }) {
+function ChartModeView({ state, idBase }: { state: _FybState; idBase: string }) {
   const mode = useObservable(state.chartMode);
   return (
     <div className="chart-modes">
-      <Visibility visible={mode === classicMode}>
+      <Visibility visible={mode === classicMode} {...tabPanelProps(idBase, 0)}>
         <FybClassic selectedSymbol={state.selectedSymbol} />
       </Visibility>
-      <Visibility visible={mode !== classicMode}>{fybNew}</Visibility>
+      <Visibility visible={mode !== classicMode} {...tabPanelProps(idBase, 1)}>
+        {fybNew}
+      </Visibility>
     </div>
   );
 }
-
-type ChartTile =
-  | { readonly kind: 'symbol'; readonly symbol: string }
-  | {
-      readonly kind: 'category';
-      readonly label: string;
-      readonly columns: number;
-      readonly rows: number;
-    }
-  | { readonly kind: 'blank' };
-
-const sym = (symbol: string): ChartTile => ({ kind: 'symbol', symbol });
-const cat = (label: string, columns = 2, rows = 1): ChartTile => ({
-  kind: 'category',
-  label,
-  columns,
-  rows,
-});
-const blank: ChartTile = { kind: 'blank' };
-
-export const chartColumns = 10;
-
-/** The classic chart, row by row and left to right, each tile once at its top-left cell. */
-export const classicTiles: readonly ChartTile[] = [
-  ...[cat('元音', 1, 5), cat('单元音', 2, 3), cat('前元音')],
-  ...[sym('/iː/'), sym('/ɪ/'), sym('/e/'), sym('/æ/'), blank],
-  ...[cat('中元音'), sym('/ɜː/'), sym('/ə/'), sym('/ʌ/'), blank, blank],
-  ...[cat('后元音'), sym('/uː/'), sym('/ʊ/'), sym('/ɔː/'), sym('/ɒ/'), sym('/ɑː/')],
-  ...[cat('双元音', 2, 2), cat('开合双元音')],
-  ...[sym('/eɪ/'), sym('/aɪ/'), sym('/ɔɪ/'), sym('/aʊ/'), sym('/əʊ/')],
-  ...[cat('集中双元音'), sym('/ɪə/'), sym('/eə/'), sym('/ʊə/'), blank, blank],
-  ...[cat('辅音', 1, 9), cat('爆破音', 2, 2), cat('清辅音')],
-  ...[sym('/p/'), sym('/t/'), sym('/k/'), blank, blank],
-  ...[cat('浊辅音'), sym('/b/'), sym('/d/'), sym('/g/'), blank, blank],
-  ...[cat('摩擦音', 2, 2), cat('清辅音')],
-  ...[sym('/f/'), sym('/s/'), sym('/ʃ/'), sym('/θ/'), sym('/h/')],
-  ...[cat('浊辅音'), sym('/v/'), sym('/z/'), sym('/ʒ/'), sym('/ð/'), sym('/r/')],
-  ...[cat('破擦音', 2, 2), cat('清辅音'), sym('/tʃ/'), sym('/tr/'), sym('/ts/'), blank, blank],
-  ...[cat('浊辅音'), sym('/dʒ/'), sym('/dr/'), sym('/dz/'), blank, blank],
-  ...[cat('鼻音'), cat('浊辅音'), sym('/m/'), sym('/n/'), sym('/ŋ/'), blank, blank],
-  ...[cat('舌则音'), cat('浊辅音'), sym('/l/'), blank, blank, blank, blank],
-  ...[cat('半元音'), cat('浊辅音'), sym('/j/'), sym('/w/'), blank, blank, blank],
-];
-
-const spanOf = (tile: ChartTile) => (tile.kind === 'category' ? tile : { columns: 1, rows: 1 });
-
-export const classicPlacement = placeTiles(chartColumns, classicTiles.map(spanOf));
 
 /** The classic chart: a white panel holding the grid. It has no state of its own. */
 export const FybClassic = memo(function FybClassic({
@@ -188,6 +148,7 @@ export const SymbolButton = memo(function SymbolButton({
     <button
       type="button"
       className="symbol-button"
+      lang="en"
       aria-current={selected || undefined}
       style={{ backgroundColor: selected ? '#0C9348' : '#62BB8B' }}
       onClick={() => {

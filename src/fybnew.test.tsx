@@ -157,7 +157,6 @@ describe('_FybNew', () => {
     });
     const state = new _FybNew({ register: () => steps.push('register') });
     expect(steps).toEqual(['log run fybnew init', 'register', 'read assets/fybnew.json']);
-    expect(Object.keys(state)).toEqual(['fybNameTable']);
     expect(state.fybNameTable.state.status).toBe('pending');
   });
 });

@@ -13,7 +13,8 @@ import { debugPrint } from './platform/log';
 import { Pending, PendingView } from './platform/pending';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
 import { ImageButton } from './widgets/buttons';
-import { FixedGrid, ProportionalRow } from './widgets/layout';
+import { FixedGrid, Placeholder, ProportionalRow } from './widgets/layout';
+import { MixedText } from './widgets/MixedText';
 
 const tablePath = 'assets/fybnew.json';
 const ruleWidth = 0.8;
@@ -40,10 +41,7 @@ export function FybNew() {
   const state = useScreenState(() => new _FybNew(keepAlive));
   return (
     <div className="fybnew">
-      <PendingView
-        pending={state.fybNameTable}
-        placeholder={<div className="placeholder">loading ....</div>}
-      >
+      <PendingView pending={state.fybNameTable} placeholder={<Placeholder text="loading ...." />}>
         {(rows) => (rows.length > 0 ? <FybTable rows={rows} /> : null)}
       </PendingView>
     </div>
@@ -108,6 +106,7 @@ function CategoryBlock({ category }: { category: FybCateType }) {
             label={symbol}
             onPress={() => MyPlayer.playSymbol(symbol)}
             loading="lazy"
+            lang="en"
           />
         </div>
       ))}
@@ -129,7 +128,11 @@ function CategoryBlock({ category }: { category: FybCateType }) {
 }
 
 function Name({ text, kind }: { text: string; kind: 'row' | 'section' | 'category' }) {
-  return <div className={`fybnew-name fybnew-name-${kind}`}>{text}</div>;
+  return (
+    <div className={`fybnew-name fybnew-name-${kind}`}>
+      <MixedText text={text} />
+    </div>
+  );
 }
 
 export type BorderSide = 'top' | 'left' | 'right' | 'bottom';

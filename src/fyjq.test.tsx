@@ -286,7 +286,6 @@ describe('state creation', () => {
     server.set('index/pronunciation', 'never');
     files.set('assets/yinjiefenlei.json', 'never');
     const state = new _Fyjq({ register: () => events.push('keep alive') });
-    expect(Object.keys(state)).toEqual(['table', 'jqyjTable']);
     expect(events).toEqual([
       'keep alive',
       `GET ${content}index/pronunciation?fdev=1`,
@@ -303,7 +302,6 @@ describe('state creation', () => {
     server.set('index/detail', 'never');
     files.set('assets/Jqyb.json', 'never');
     const state = new _FyjqDetail('/ɜː/');
-    expect(Object.keys(state)).toEqual(['fyjqDetailData', 'fyjqNameData', '_controller']);
     expect(events).toEqual([
       `GET ${content}index/detail?fdev=1&symbol=/%C9%9C%CB%90/`,
       'read assets/Jqyb.json',

@@ -28,7 +28,8 @@ import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen'
 import { createVideoPlayer, VideoSurface, type VideoPlayer } from './platform/video';
 import { mediaBaseUrl } from './settings';
 import { FloatingActionButton, ImageButton, TextButton } from './widgets/buttons';
-import { FixedGrid, PageHeading, ProportionalRow } from './widgets/layout';
+import { FixedGrid, PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
+import { MixedText } from './widgets/MixedText';
 import { PageScaffold } from './widgets/PageScaffold';
 
 // ---- Loaders --------------------------------------------------------------------------
@@ -125,10 +126,6 @@ export function Fyjq() {
   );
 }
 
-function Placeholder({ text }: { text: string }) {
-  return <p className="placeholder">{text}</p>;
-}
-
 /** One tips section: its heading, then one row per entry. It has no state. */
 export function JqSection({
   accentColor,
@@ -143,7 +140,7 @@ export function JqSection({
   return (
     <section className="jq-section">
       <h3 className="jq-heading" style={{ color: accent }}>
-        {'48个国际音标发音-：' + category}
+        <MixedText text={'48个国际音标发音-：' + category} />
       </h3>
       {entries.map((entry, i) => (
         <ProportionalRow key={i} weights={[15, 85]} className="jq-row">
@@ -151,6 +148,7 @@ export function JqSection({
             <TextButton
               key="symbol"
               className="jq-symbol"
+              lang="en"
               style={{ backgroundColor: accent }}
               onPress={() => MyPlayer.playSymbol(entry.symbol)}
             >
@@ -159,7 +157,9 @@ export function JqSection({
             // Two blocks in a wrapping flow: the button follows the text on its line when
             // both fit, else starts the next line; a text that wraps fills its lines.
             <div key="tip" className="jq-tip">
-              <span className="jq-content">{entry.content}</span>
+              <span className="jq-content">
+                <MixedText text={entry.content} />
+              </span>
               <TextButton className="jq-video" onPress={() => openDetail(entry.symbol)}>
                 {'>>视频'}
               </TextButton>
@@ -178,12 +178,14 @@ function openDetail(symbol: string): void {
 function SyllableSection({ section }: { section: JqyjSectionType }) {
   return (
     <div className="syllable-section">
-      <h3 className="syllable-title">{section.title}</h3>
+      <h3 className="syllable-title">
+        <MixedText text={section.title} />
+      </h3>
       {section.parts.map((part, i) =>
         // Case-sensitive: "Text" is a word list like any other type.
         part.type === 'text' ? (
           <p key={i} className="syllable-text">
-            {part.content}
+            <MixedText text={part.content} />
           </p>
         ) : (
           <WordGrid key={i} part={part} />
@@ -201,7 +203,7 @@ function WordGrid({ part }: { part: JqyjPartType }) {
       ? []
       : [
           <div key="pretext" className="word-pretext">
-            {part.pretext}
+            <MixedText text={part.pretext} />
           </div>,
           ...words,
         ];
@@ -220,9 +222,10 @@ function WordCell({ word }: { word: string }) {
           key="speaker"
           src={assetImageUrl('assets/media/laba.png')}
           label={word}
+          lang="en"
           onPress={() => MyPlayer.playWord(word.replaceAll('-', ''))}
         />,
-        <span key="word" className="word-text">
+        <span key="word" className="word-text" lang="en">
           {word}
         </span>,
       ]}
@@ -285,8 +288,12 @@ function DetailView({ detail, player }: { detail: FyjqDetailType; player: VideoP
   const playing = usePlayerReading(player, (p) => p.isPlaying);
   return (
     <div className="detail">
-      <h2 className="detail-title">{detail.title}</h2>
-      <p className="detail-content">{detail.data.content}</p>
+      <h2 className="detail-title">
+        <MixedText text={detail.title} />
+      </h2>
+      <p className="detail-content">
+        <MixedText text={detail.data.content} />
+      </p>
       <div className="detail-video" style={{ aspectRatio: String(aspectRatio) }}>
         <VideoSurface player={player} label="视频" />
       </div>
@@ -313,7 +320,7 @@ function ChooserName({ name }: { name: FyjqNameType }) {
     <ProportionalRow weights={[15, 85]} className="chooser-name">
       {[
         <div key="name" className="chooser-label">
-          {name.name}
+          <MixedText text={name.name} />
         </div>,
         <div key="groups">
           {name.sections.map((section, i) => (
@@ -330,13 +337,14 @@ function ChooserGroup({ section }: { section: FyjqSectionType }) {
     <ProportionalRow weights={[20, 80]} className="chooser-group">
       {[
         <div key="name" className="chooser-label">
-          {section.sectionName}
+          <MixedText text={section.sectionName} />
         </div>,
         <FixedGrid key="symbols" columns={6} cellAspect={1} className="chooser-grid">
           {section.symbols.map((symbol, i) => (
             <div key={i} className="chooser-cell">
               <TextButton
                 className="chooser-symbol"
+                lang="en"
                 // In place of this page, so one back still returns to the tab frame.
                 onPress={() => pageStack.replace(() => <FyjqDetail symbol={symbol} />)}
               >

@@ -28,7 +28,9 @@ export function Other() {
           </button>
         </li>
       </ul>
-      <p className="app-name">Qorvan</p>
+      <p className="app-name" lang="en">
+        Qorvan
+      </p>
     </PageScaffold>
   );
 }

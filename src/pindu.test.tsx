@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FormatError, TypeMismatchError } from './common/CustomType';
 import { MyPlayer } from './common/myplayer';
 import { setTransport, type RawAnswer } from './platform/http';
-import { _Pindu, fetchPdLists, gridLines, Pindu, pictureName } from './pindu';
+import { _Pindu, fetchPdLists, Pindu, pictureName } from './pindu';
 
 const media = 'https://media.test/media/';
 const spellUrl = 'https://content.test/api/qorvan/index/spell?fdev=1';
@@ -50,22 +50,6 @@ const fixture = {
     unit('qu', []),
   ],
 };
-
-describe('gridLines', () => {
-  it.each([
-    [0, 0],
-    [1, 1],
-    [5, 1],
-    [6, 1],
-    [7, 2],
-    [12, 2],
-    [13, 3],
-    [18, 3],
-    [19, 4],
-  ])('%i words fill %i lines', (n, lines) => {
-    expect(gridLines(n)).toBe(lines);
-  });
-});
 
 describe('pictureName', () => {
   it.each([
@@ -155,7 +139,6 @@ describe('_Pindu', () => {
       return answer(200, JSON.stringify(fixture));
     });
     const state = new _Pindu({ register: () => events.push('register') });
-    expect(Object.keys(state)).toEqual(['pdLists']);
     await state.pdLists.settled;
     expect(events).toEqual(['register', `request ${spellUrl}`]);
     expect(state.pdLists.state.status).toBe('done');

@@ -12,7 +12,7 @@ import { contentRequest } from './platform/http';
 import { Pending, PendingView } from './platform/pending';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
 import { ImageButton } from './widgets/buttons';
-import { FixedGrid, PageHeading, ProportionalRow } from './widgets/layout';
+import { FixedGrid, PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
 
 export const wordColumns = 6;
 const split = [14, 86] as const;
@@ -26,7 +26,7 @@ export function fetchPdLists(): Pending<PdListsType> {
 }
 
 /** How many lines of the word grid `n` words fill: n / 6, rounded up. */
-export function gridLines(n: number): number {
+function gridLines(n: number): number {
   return Math.ceil(n / 6.0);
 }
 
@@ -47,10 +47,7 @@ export function Pindu() {
       <PageHeading title="自然拼读音素发音表" line="点击音素/单词，播放发音。" />
       <div className="panel phonics-panel">
         <HeaderStrip />
-        <PendingView
-          pending={state.pdLists}
-          placeholder={<p className="placeholder">loading...</p>}
-        >
+        <PendingView pending={state.pdLists} placeholder={<Placeholder text="loading..." />}>
           {(table) => <PdTable lists={table.lists} />}
         </PendingView>
       </div>
@@ -118,6 +115,7 @@ function PdRow({ row }: { row: PdListType }) {
           label={pictureName(row.yin)}
           fit="fill"
           loading="lazy"
+          lang="en"
           onPress={() => MyPlayer.play(row.mp3)}
         />
       </div>
@@ -140,6 +138,7 @@ function WordCell({ word }: { word: PdWordType }) {
         label={pictureName(word.img)}
         fit="scale-down"
         loading="lazy"
+        lang="en"
         onPress={() => MyPlayer.play(word.wordaudio)}
       />
     </div>

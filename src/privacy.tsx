@@ -2,7 +2,8 @@ import { Pending, PendingView } from './platform/pending';
 import { useScreenState } from './platform/screen';
 import { requestPolicyText } from './policy';
 import { PageScaffold } from './widgets/PageScaffold';
-import { PageHeading } from './widgets/layout';
+import { PageHeading, Placeholder } from './widgets/layout';
+import { MixedText } from './widgets/MixedText';
 
 /** The policy text, or "" when the host refuses it; no answer at all fails the load. */
 export function fetchPrivacy(): Pending<string> {
@@ -29,9 +30,13 @@ export function Privacy() {
       <div className="panel privacy-panel">
         <PendingView
           pending={state.privacyContent}
-          placeholder={<p className="placeholder">loading ...</p>}
+          placeholder={<Placeholder text="loading ..." />}
         >
-          {(text) => <div className="privacy-text">{text}</div>}
+          {(text) => (
+            <div className="privacy-text">
+              <MixedText text={text} />
+            </div>
+          )}
         </PendingView>
       </div>
     </PageScaffold>

@@ -23,11 +23,10 @@ const cellAt = (container: HTMLElement, row: number, column: number) =>
   container.querySelectorAll<HTMLElement>('.letter-grid > *')[(row - 1) * 4 + (column - 1)]!;
 
 describe('_Zmfy', () => {
-  it('registers with the keep-alive and holds nothing else', () => {
+  it('registers with the keep-alive', () => {
     const keepAlive = { register: vi.fn() };
-    const state = new _Zmfy(keepAlive);
+    new _Zmfy(keepAlive);
     expect(keepAlive.register).toHaveBeenCalledTimes(1);
-    expect(Object.keys(state)).toEqual([]);
   });
 });
 

@@ -53,6 +53,7 @@ function LetterButton({ letter }: { letter: string }) {
     <ImageButton
       src={assetImageUrl(`assets/zimufayin/${letter}.png`)}
       label={letter}
+      lang="en"
       onPress={() => MyPlayer.playLetter(letter)}
     />
   );

@@ -48,7 +48,14 @@ import { exists, fileAt, readText } from './helpers/files';
 
 /** Longer than any honest decode of these small documents takes, by a wide margin. */
 const perRunLimitMs = 1000;
-const runs = { numRuns: 250, interruptAfterTimeLimit: 15_000 } as const;
+/**
+ * Each property stops generating after its budget, with the runs it has made (on a busy
+ * machine, fewer than asked); the test's timeout leaves room for the run under way and for
+ * shrinking a failure, so a slow machine never turns a passing property into a timeout.
+ */
+const runBudgetMs = 15_000;
+const runs = { numRuns: 250, interruptAfterTimeLimit: runBudgetMs } as const;
+const propertyTimeout = { timeout: 2 * runBudgetMs };
 
 // ---- The shape of a complete record, as data ------------------------------------------
 
@@ -610,7 +617,7 @@ function checkDecode(family: Family, body: string): void {
 }
 
 describe.each(families.map((f) => [f.name, f] as const))('%s', (_name, family) => {
-  it('decodes every well-formed document completely', () => {
+  it('decodes every well-formed document completely', propertyTimeout, () => {
     fc.assert(
       fc.property(documents(family), (body) => {
         expectCompleteResult(family, decode(family, body), body);
@@ -619,12 +626,16 @@ describe.each(families.map((f) => [f.name, f] as const))('%s', (_name, family) =
     );
   });
 
-  it('gives a complete record or a known failure for mutated text, promptly', () => {
-    fc.assert(
-      fc.property(mutated(family), (body) => checkDecode(family, body)),
-      runs,
-    );
-  });
+  it(
+    'gives a complete record or a known failure for mutated text, promptly',
+    propertyTimeout,
+    () => {
+      fc.assert(
+        fc.property(mutated(family), (body) => checkDecode(family, body)),
+        runs,
+      );
+    },
+  );
 });
 
 // ---- Loaders behind the platform seams ---------------------------------------------------
@@ -674,33 +685,37 @@ function damaged(bytes: Uint8Array, damage: [number, number] | undefined): Uint8
 }
 
 describe('the policy text load', () => {
-  it('settles with the text, "" for a refusal, or fails on a body it cannot read', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.constantFrom(200, 404, 500),
-        contentTypes,
-        fc.string({ unit: 'binary', maxLength: 40 }),
-        byteDamage,
-        async (status, contentType, body, damage) => {
-          const bytes = damaged(utf8(body), damage);
-          const answer: RawAnswer = {
-            status,
-            contentType,
-            bytes: bytes.slice().buffer as ArrayBuffer,
-          };
-          setTransport(async () => answer);
-          const state = await settledState(fetchPrivacy());
-          const shown = readable(bytes, contentType);
-          if (shown === null) {
-            expect(state.status).toBe('failed');
-          } else {
-            expect(state).toEqual({ status: 'done', value: status === 200 ? shown : '' });
-          }
-        },
-      ),
-      runs,
-    );
-  });
+  it(
+    'settles with the text, "" for a refusal, or fails on a body it cannot read',
+    propertyTimeout,
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.constantFrom(200, 404, 500),
+          contentTypes,
+          fc.string({ unit: 'binary', maxLength: 40 }),
+          byteDamage,
+          async (status, contentType, body, damage) => {
+            const bytes = damaged(utf8(body), damage);
+            const answer: RawAnswer = {
+              status,
+              contentType,
+              bytes: bytes.slice().buffer as ArrayBuffer,
+            };
+            setTransport(async () => answer);
+            const state = await settledState(fetchPrivacy());
+            const shown = readable(bytes, contentType);
+            if (shown === null) {
+              expect(state.status).toBe('failed');
+            } else {
+              expect(state).toEqual({ status: 'done', value: status === 200 ? shown : '' });
+            }
+          },
+        ),
+        runs,
+      );
+    },
+  );
 });
 
 // ---- The screens' loaders ------------------------------------------------------------------
@@ -743,7 +758,7 @@ function expectLoadOutcome(family: Family, state: PendingState<unknown>, text: s
 describe.each(loaderRows.map((row) => [row.name, row] as const))('%s', (_name, row) => {
   const family = familyNamed(row.family);
 
-  it('settles with a complete record or a known failure, promptly', async () => {
+  it('settles with a complete record or a known failure, promptly', propertyTimeout, async () => {
     setLogSink(() => {});
     if (row.refused === undefined) {
       await fc.assert(
@@ -871,24 +886,28 @@ const soundRows = [
 describe.each(soundRows.map((row) => [row.name, row] as const))(
   'the sound player: %s',
   (_n, row) => {
-    it('plays the URL the text gives, or plays nothing and logs an error', async () => {
-      await fc.assert(
-        fc.asyncProperty(soundTableText, async (body) => {
-          MyPlayer.resetForTests();
-          const heard = listen();
-          row.serve(body);
-          row.start();
-          await drain();
-          const url = expectedUrl(row.seen(body), row.key);
-          if (url !== null) {
-            expect(heard.plays).toEqual([url]);
-          } else {
-            expect(heard.plays).toEqual([]);
-            expect(heard.log.filter((line) => line.startsWith('error: '))).toHaveLength(1);
-          }
-        }),
-        runs,
-      );
-    });
+    it(
+      'plays the URL the text gives, or plays nothing and logs an error',
+      propertyTimeout,
+      async () => {
+        await fc.assert(
+          fc.asyncProperty(soundTableText, async (body) => {
+            MyPlayer.resetForTests();
+            const heard = listen();
+            row.serve(body);
+            row.start();
+            await drain();
+            const url = expectedUrl(row.seen(body), row.key);
+            if (url !== null) {
+              expect(heard.plays).toEqual([url]);
+            } else {
+              expect(heard.plays).toEqual([]);
+              expect(heard.log.filter((line) => line.startsWith('error: '))).toHaveLength(1);
+            }
+          }),
+          runs,
+        );
+      },
+    );
   },
 );

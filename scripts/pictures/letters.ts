@@ -4,38 +4,9 @@
  * pupils in China write on (capitals fill the top two spaces, the baseline is the coloured
  * third line), and the letter's British name in IPA.
  */
+import { letterNames } from '../../src/common/names.ts';
 import type { Picture } from './picture.ts';
 import { escapeHtml, handFont, htmlPage, palette } from './style.ts';
-
-/** British names of the letters (zed, not zee). */
-export const letterNames: Record<string, string> = {
-  a: '/eɪ/',
-  b: '/biː/',
-  c: '/siː/',
-  d: '/diː/',
-  e: '/iː/',
-  f: '/ef/',
-  g: '/dʒiː/',
-  h: '/eɪtʃ/',
-  i: '/aɪ/',
-  j: '/dʒeɪ/',
-  k: '/keɪ/',
-  l: '/el/',
-  m: '/em/',
-  n: '/en/',
-  o: '/əʊ/',
-  p: '/piː/',
-  q: '/kjuː/',
-  r: '/ɑː/',
-  s: '/es/',
-  t: '/tiː/',
-  u: '/juː/',
-  v: '/viː/',
-  w: '/ˈdʌbljuː/',
-  x: '/eks/',
-  y: '/waɪ/',
-  z: '/zed/',
-};
 
 const size = 90;
 const handSize = 26;

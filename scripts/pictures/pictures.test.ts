@@ -6,7 +6,8 @@ import { letterPictures } from './letters.ts';
 import { gridLines, markUnit, phonicsPictures, readSpellRows, type SpellRow } from './phonics.ts';
 import { allPictures, assetsDir, fingerprint, readManifest, root } from './plan.ts';
 import { scale } from './style.ts';
-import { symbolExamples, symbolPictures } from './symbols.ts';
+import { symbolExamples } from '../../src/common/names.ts';
+import { symbolPictures } from './symbols.ts';
 
 /** "r[ai]n" for the segments of markUnit, to compare whole results at a glance. */
 function marked(word: string, unit: string): string {

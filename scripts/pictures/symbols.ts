@@ -5,61 +5,10 @@
  * Vowels sit on amber cards, consonants on green ones; below the symbol an example word with
  * the letters that make the sound in bold colour.
  */
+import { symbolExamples } from '../../src/common/names.ts';
 import { fitScript } from './fit.ts';
 import type { Picture } from './picture.ts';
 import { escapeHtml, htmlPage, palette } from './style.ts';
-
-/** Example words; the bracketed letters spell the sound. */
-export const symbolExamples: Record<string, string> = {
-  '/iː/': 's[ee]',
-  '/ɪ/': 's[i]t',
-  '/e/': 'b[e]d',
-  '/æ/': 'c[a]t',
-  '/ɜː/': 'b[ir]d',
-  '/ə/': '[a]go',
-  '/ʌ/': 'c[u]p',
-  '/uː/': 'f[oo]d',
-  '/ʊ/': 'b[oo]k',
-  '/ɔː/': 'd[oor]',
-  '/ɒ/': 'h[o]t',
-  '/ɑː/': 'c[ar]',
-  '/eɪ/': 'd[ay]',
-  '/aɪ/': 'm[y]',
-  '/ɔɪ/': 'b[oy]',
-  '/aʊ/': 'c[ow]',
-  '/əʊ/': 'g[o]',
-  '/ɪə/': '[ear]',
-  '/eə/': 'h[air]',
-  '/ʊə/': 't[our]',
-  '/p/': '[p]en',
-  '/t/': '[t]en',
-  '/k/': '[k]ey',
-  '/b/': '[b]ag',
-  '/d/': '[d]og',
-  '/g/': '[g]et',
-  '/f/': '[f]ish',
-  '/s/': '[s]un',
-  '/ʃ/': '[sh]e',
-  '/θ/': '[th]ink',
-  '/h/': '[h]at',
-  '/v/': '[v]an',
-  '/z/': '[z]oo',
-  '/ʒ/': 'vi[s]ion',
-  '/ð/': '[th]is',
-  '/r/': '[r]ed',
-  '/tʃ/': '[ch]air',
-  '/tr/': '[tr]ee',
-  '/ts/': 'ca[ts]',
-  '/dʒ/': '[j]am',
-  '/dr/': '[dr]ess',
-  '/dz/': 'be[ds]',
-  '/m/': '[m]ap',
-  '/n/': '[n]ose',
-  '/ŋ/': 'si[ng]',
-  '/l/': '[l]eg',
-  '/j/': '[y]es',
-  '/w/': '[w]et',
-};
 
 /** "symbols/ii.mp3" -> "ii". */
 export function soundSlug(path: string): string {

@@ -10,6 +10,7 @@ export function TopBar({ back = false, trailing }: { back?: boolean; trailing?: 
           type="button"
           className="icon-button"
           aria-label="Back"
+          lang="en"
           onClick={() => pageStack.pop()}
         >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeepAliveContext, type KeepAlive } from '../platform/screen';
 import { useTabIndex, type TabController } from '../platform/tabs';
+import { tabPanelProps } from './TabBar';
 
 /**
  * A horizontal page area bound to a tab controller, built on CSS scroll snapping so a swipe
@@ -9,13 +10,19 @@ import { useTabIndex, type TabController } from '../platform/tabs';
  * tab touch); a page that registered keep-alive then stays mounted with its state and its own
  * vertical scroll position. A jump of two or more pages is made directly, so the pages
  * between are never shown and never created.
+ *
+ * Each page is the panel of its tab in the tab bar with the same `idBase`. The pages out of
+ * view are inert: neither Tab nor a screen reader can wander into them, and so focus can never
+ * pull the area sideways. The arrow keys do not scroll the area either; the tab bar's do.
  */
 export function SwipePager({
   controller,
   pages,
+  idBase,
 }: {
   controller: TabController;
   pages: readonly ReactNode[];
+  idBase: string;
 }) {
   const area = useRef<HTMLDivElement>(null);
   const current = useTabIndex(controller);
@@ -51,10 +58,22 @@ export function SwipePager({
     const box = area.current;
     if (!box) return;
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    // Whether a finger or a wheel has moved the area since it last came to rest.
+    let userMoved = false;
+    let touches = 0;
     const settle = () => {
-      const index = Math.round(box.scrollLeft / Math.max(1, box.clientWidth));
+      const rest = Math.round(box.scrollLeft / Math.max(1, box.clientWidth));
+      const index = Math.min(pages.length - 1, Math.max(0, rest));
+      if (index !== controller.index && !userMoved) {
+        // Only the user moves the area to another page. After a relayout Chromium may snap
+        // the area back to the page it rested on before one of our own scrolls, even once
+        // that scroll has ended; the tab bar's page is then put back in view.
+        box.scrollTo?.({ left: controller.index * box.clientWidth, behavior: 'instant' });
+        return;
+      }
+      if (touches === 0) userMoved = false;
       programmatic.current = false;
-      controller.settleAt(Math.min(pages.length - 1, Math.max(0, index)));
+      controller.settleAt(index);
       setCreated((was) => {
         const next = was.map((c, i) => i === index || (c && keepAlive.current[i]));
         return next.every((c, i) => c === was[i]) ? was : next;
@@ -76,19 +95,50 @@ export function SwipePager({
       clearTimeout(settleTimer);
       settle();
     };
-    box.addEventListener('scroll', onScroll, { passive: true });
-    box.addEventListener('scrollend', onScrollEnd);
+    const onTouch = (event: TouchEvent) => {
+      touches = event.touches.length;
+      if (touches > 0) userMoved = true;
+    };
+    const onWheel = () => {
+      userMoved = true;
+    };
+    const listeners = [
+      ['scroll', onScroll],
+      ['scrollend', onScrollEnd],
+      ['touchstart', onTouch],
+      ['touchend', onTouch],
+      ['touchcancel', onTouch],
+      ['wheel', onWheel],
+    ] as const;
+    for (const [type, listener] of listeners) {
+      box.addEventListener(type, listener as EventListener, { passive: true });
+    }
     return () => {
       clearTimeout(settleTimer);
-      box.removeEventListener('scroll', onScroll);
-      box.removeEventListener('scrollend', onScrollEnd);
+      for (const [type, listener] of listeners) {
+        box.removeEventListener(type, listener as EventListener);
+      }
     };
   }, [controller, pages.length]);
 
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    // A control that uses the arrows itself keeps them.
+    const own = 'input, textarea, select, [contenteditable="true"], [role="slider"]';
+    if (event.target instanceof Element && event.target.closest(own)) return;
+    event.preventDefault();
+  };
+
   return (
-    <div className="swipe-pager" ref={area}>
+    <div className="swipe-pager" ref={area} onKeyDown={onKeyDown}>
       {pages.map((page, i) => (
-        <section className="swipe-page" key={i} aria-hidden={current !== i || undefined}>
+        <section
+          className="swipe-page"
+          key={i}
+          {...tabPanelProps(idBase, i)}
+          inert={current !== i}
+          aria-hidden={current !== i || undefined}
+        >
           {created[i] && (
             <KeepAliveContext.Provider value={handles[i]!}>{page}</KeepAliveContext.Provider>
           )}

@@ -7,12 +7,15 @@ export function TextButton({
   className = '',
   style,
   label,
+  lang,
 }: {
   children: ReactNode;
   onPress: () => void;
   className?: string;
   style?: CSSProperties;
   label?: string;
+  /** The language of the text and of the label, where it is not the page's. */
+  lang?: string;
 }) {
   return (
     <button
@@ -21,6 +24,7 @@ export function TextButton({
       style={style}
       onClick={onPress}
       aria-label={label}
+      lang={lang}
     >
       {children}
     </button>
@@ -38,6 +42,7 @@ export function ImageButton({
   fit = 'contain',
   loading,
   className = '',
+  lang,
 }: {
   src: string;
   label: string;
@@ -46,8 +51,8 @@ export function ImageButton({
   /** "lazy" defers the picture's download until it nears the view; the button is built now. */
   loading?: 'eager' | 'lazy';
   className?: string;
-  /** Fetch the picture only once it is shown and near the screen. */
-  lazy?: boolean;
+  /** The language of the label, where it is not the page's. */
+  lang?: string;
 }) {
   const [broken, setBroken] = useState(false);
   return (
@@ -56,6 +61,7 @@ export function ImageButton({
       className={`image-button ${className}`}
       onClick={onPress}
       aria-label={label}
+      lang={lang}
     >
       {broken ? (
         <span className="image-missing" aria-hidden="true">

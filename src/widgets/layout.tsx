@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 
 /** A row whose children share its width in the given proportions (for example 15 and 85). */
 export function ProportionalRow({
@@ -64,9 +64,18 @@ export function FixedGrid({
  * Keeps its content built, with its state, while giving it no space, no painting, no touches
  * and no running animations when not visible.
  */
-export function Visibility({ visible, children }: { visible: boolean; children: ReactNode }) {
+export function Visibility({
+  visible,
+  children,
+  ...attributes
+}: { visible: boolean; children: ReactNode } & HTMLAttributes<HTMLDivElement>) {
   return (
-    <div className="visibility" hidden={!visible} style={visible ? undefined : { display: 'none' }}>
+    <div
+      {...attributes}
+      className="visibility"
+      hidden={!visible}
+      style={visible ? undefined : { display: 'none' }}
+    >
       {children}
     </div>
   );
@@ -79,5 +88,14 @@ export function PageHeading({ title, line }: { title: string; line?: string }) {
       <h1>{title}</h1>
       {line && <p>{line}</p>}
     </header>
+  );
+}
+
+/** What a box shows while its content is not there; the app's placeholders are English. */
+export function Placeholder({ text }: { text: string }) {
+  return (
+    <p className="placeholder" lang="en">
+      {text}
+    </p>
   );
 }

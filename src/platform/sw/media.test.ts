@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   answerFromStore,
   carriesWholeFile,
-  parseRange,
   recordWhileRead,
   storedForm,
   trimToLimit,
@@ -18,27 +17,7 @@ const storedFile = () =>
 const ask = (range?: string) =>
   new Request(url, { headers: range === undefined ? {} : { Range: range } });
 
-describe('range header', () => {
-  it.each([
-    ['bytes=0-', { start: 0, end: 9 }],
-    ['bytes=2-5', { start: 2, end: 5 }],
-    ['bytes=4-4', { start: 4, end: 4 }],
-    ['bytes=3-400', { start: 3, end: 9 }],
-    ['bytes=-3', { start: 7, end: 9 }],
-    ['bytes=-30', { start: 0, end: 9 }],
-    ['bytes=10-', 'unsatisfiable'],
-    ['bytes=-0', 'unsatisfiable'],
-    // Not a single range we can serve: the whole file goes out instead.
-    ['bytes=5-2', null],
-    ['bytes=0-1,4-5', null],
-    ['bytes=-', null],
-    ['items=0-1', null],
-    ['bytes=a-b', null],
-  ] as const)('%s of a 10-byte file is %j', (header, expected) => {
-    expect(parseRange(header, 10)).toEqual(expected);
-  });
-});
-
+// How a Range header is read is tabled once, in src/common/http/ranges.test.ts.
 describe('answering from the stored file', () => {
   it.each([
     ['bytes=0-', 206, 'bytes 0-9/10', [100, 109]],

@@ -8,50 +8,27 @@
  * into the cache only when the player itself has read it whole, in one answer: a 200, or the
  * 206 that a server gives to "bytes=0-" when it sends every byte. Nothing is downloaded twice,
  * and a video whose metadata was merely opened, or that was left half-way, is not stored.
+ * A Range is read as the server reads it (src/common/http/ranges.ts).
  */
+import { answerRange } from '../../common/http/ranges';
 
 /** Most entries the media cache keeps; the oldest go first. */
 export const mediaCacheLimit = 300;
-
-export type ByteRange = { start: number; end: number };
-
-/**
- * The single byte range that a Range header asks of a body of `size` bytes (end inclusive):
- * `null` when the header is to be ignored (not one byte range we understand: the whole body
- * is sent, as RFC 9110 §14.2 allows), `'unsatisfiable'` for a range past the end.
- */
-export function parseRange(header: string, size: number): ByteRange | 'unsatisfiable' | null {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match || (match[1] === '' && match[2] === '')) return null;
-  const [first, last] = [match[1]!, match[2]!];
-  if (first === '') {
-    // A suffix: the last N bytes.
-    const length = Number(last);
-    if (length === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - length), end: size - 1 };
-  }
-  const start = Number(first);
-  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
-  if (last !== '' && Number(last) < start) return null;
-  if (start >= size) return 'unsatisfiable';
-  return { start, end };
-}
 
 /** The answer to `request` from a stored whole file: the file itself, or the part asked for. */
 export async function answerFromStore(request: Request, stored: Response): Promise<Response> {
   const header = request.headers.get('range');
   if (header === null) return stored;
   const body = await stored.blob();
-  const range = parseRange(header, body.size);
-  if (range === null) return new Response(body, { status: 200, headers: stored.headers });
+  const range = answerRange(header, body.size);
+  if (range.status === 200) return new Response(body, { status: 200, headers: stored.headers });
   const headers = new Headers(stored.headers);
-  if (range === 'unsatisfiable') {
-    headers.set('Content-Range', `bytes */${body.size}`);
+  headers.set('Content-Range', range.contentRange);
+  if (range.status === 416) {
     headers.delete('Content-Length');
     return new Response(null, { status: 416, headers });
   }
   const part = body.slice(range.start, range.end + 1);
-  headers.set('Content-Range', `bytes ${range.start}-${range.end}/${body.size}`);
   headers.set('Content-Length', String(part.size));
   return new Response(part, { status: 206, statusText: 'Partial Content', headers });
 }

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+/** What has focus: its role and name as the page reports them, and whether it is on screen. */
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { name: 'body', onScreen: false, hidden: false };
+    const box = el.getBoundingClientRect();
+    return {
+      name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      onScreen: box.width > 0 && box.left >= 0 && box.right <= innerWidth + 0.5 && box.top >= 0,
+      hidden: el.closest('[aria-hidden="true"], [inert]') !== null,
+    };
+  });
+}
+
+const pagerLeft = (page: Page) => page.locator('.swipe-pager').evaluate((el) => el.scrollLeft);
+
+test.describe('keyboard', () => {
+  test('Tab from the top reaches the bottom tabs without entering a hidden page', async ({
+    page,
+  }) => {
+    await openApp(page);
+    // Visit two other pages first, so that they exist beside the chart, off screen.
+    for (const name of ['字母发音', '发音技巧', '音标发音表']) {
+      await page.getByRole('tab', { name, exact: true }).tap();
+      await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+    }
+    await expect.poll(() => pagerLeft(page)).toBe(0);
+    await expect(page.locator('.letter-grid button')).toHaveCount(26);
+    // Start from the top: a touch on the empty start of the top bar puts the point where
+    // sequential focus navigation begins there.
+    await page.touchscreen.tap(20, 26);
+    const seen: string[] = [];
+    for (let i = 0; i < 80; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      expect(now, `stop ${i + 1}: ${now.name}`).toMatchObject({ onScreen: true, hidden: false });
+      seen.push(now.name);
+      if (now.role === 'tab' && now.name === '音标发音表') break;
+    }
+    // The menu, the current chart tab, the 48 symbols, the current bottom tab; nothing else.
+    expect(seen[0]).toBe('Open navigation menu');
+    expect(seen[1]).toBe('经典版');
+    expect(seen.slice(2, -1)).toHaveLength(48);
+    expect(seen.at(-1)).toBe('音标发音表');
+    expect(await pagerLeft(page)).toBe(0);
+  });
+
+  test('the arrow keys move between the bottom tabs, and between the chart tabs', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const bottom = (name: string) => page.getByRole('tab', { name, exact: true });
+    await bottom('音标发音表').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(bottom('发音技巧')).toBeFocused();
+    await expect(bottom('发音技巧')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: '48个国际音标发音技巧' })).toBeInViewport();
+    await page.keyboard.press('End');
+    await expect(bottom('自然拼读')).toBeFocused();
+    await expect(page.getByRole('heading', { name: '自然拼读音素发音表' })).toBeInViewport();
+    await page.keyboard.press('ArrowRight');
+    await expect(bottom('音标发音表')).toBeFocused();
+    await expect(page.getByRole('heading', { name: '48个国际音标发音表' })).toBeInViewport();
+    // The tab just left is out of the Tab order.
+    await expect(bottom('自然拼读')).toHaveAttribute('tabindex', '-1');
+
+    const chartTab = (name: string) => page.getByRole('tab', { name, exact: true });
+    await chartTab('经典版').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(chartTab('新 版')).toBeFocused();
+    await expect(chartTab('新 版')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.fybnew')).toBeVisible();
+    await expect(page.locator('.classic-chart')).toBeHidden();
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.locator('.classic-chart')).toBeVisible();
+    // Neither tab bar's arrows moved the page area sideways.
+    expect(await pagerLeft(page)).toBe(0);
+  });
+
+  test('an arrow key inside a page does not scroll the page area', async ({ page }) => {
+    await openApp(page);
+    await page.locator('.classic-chart').getByRole('button', { name: '/iː/' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: '音标发音表' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    expect(await pagerLeft(page)).toBe(0);
+    expect((await focused(page)).name).toBe('/iː/');
+  });
+});

@@ -1,0 +1,46 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { TabController } from '../platform/tabs';
+import { SwipePager } from './SwipePager';
+
+const width = 390;
+
+/** A page area of three pages at rest on page 0, whose scroll offset the test sets. */
+function renderArea() {
+  const controller = new TabController(3, 0, 0);
+  const { container } = render(
+    <SwipePager controller={controller} pages={['a', 'b', 'c']} idBase="p" />,
+  );
+  const area = container.querySelector<HTMLElement>('.swipe-pager')!;
+  Object.defineProperty(area, 'clientWidth', { value: width });
+  const scrollTo = vi.fn();
+  area.scrollTo = scrollTo as typeof area.scrollTo;
+  /** The area comes to rest on `page`. */
+  const restOn = (page: number) =>
+    act(() => {
+      area.scrollLeft = page * width;
+      fireEvent.scroll(area);
+      fireEvent(area, new Event('scrollend'));
+    });
+  return { controller, area, scrollTo, restOn };
+}
+
+describe('the page area coming to rest', () => {
+  it('on another page after a finger moved it: that page becomes the current tab', () => {
+    const { controller, area, restOn } = renderArea();
+    fireEvent.touchStart(area, { touches: [{ clientX: 300, clientY: 300 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    restOn(1);
+    expect(controller.index).toBe(1);
+  });
+
+  it('on another page by itself (a re-snap after relayout): the current tab is put back', () => {
+    const { controller, scrollTo, restOn, area } = renderArea();
+    restOn(1);
+    expect(controller.index).toBe(0);
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 0, behavior: 'instant' });
+    // Only the current page is open to focus and touch.
+    const inert = [...area.querySelectorAll('.swipe-page')].map((p) => p.hasAttribute('inert'));
+    expect(inert).toEqual([false, true, true]);
+  });
+});
