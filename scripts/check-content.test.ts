@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { checkContent, formatProblem, type ContentFolders, type Problem } from './check-content.ts';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
@@ -194,7 +194,11 @@ describe('content check', () => {
   });
 
   it.each(faults)('reports $name, by file and key', async (fault) => {
-    const dirs = copyOfProject(fault.name.replaceAll(' ', '-'));
+    const name = fault.name.replaceAll(' ', '-');
+    const dirs = copyOfProject(name);
+    // Each copy goes as soon as its test is done: removing them all at the end, on a busy
+    // machine, took longer than a hook may.
+    onTestFinished(() => rmSync(join(work, name), { recursive: true, force: true }));
     const expected = fault.apply(dirs);
     const added: Problem[] = (await checkContent(dirs)).filter(
       (p) => !baseline.has(formatProblem(p)),
