@@ -15,8 +15,10 @@ const publicBase = `http://127.0.0.1:${e2ePort}/`;
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Hang guards, not speed checks: on a machine whose cores are shared many times over a test
+  // that takes 3 s alone can take 30.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],

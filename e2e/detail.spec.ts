@@ -328,14 +328,22 @@ test.describe('the symbol detail page', () => {
       await openDetail(page, '/iː/');
       await toggle(page).click();
       await expect(toggle(page)).toHaveAccessibleName('暂停');
-      await expect(video(page)).toHaveJSProperty('ended', true, { timeout: 6_000 });
+      await expect(video(page)).toHaveJSProperty('ended', true);
       await expect(toggle(page)).toHaveAccessibleName('播放');
       await expect(toggle(page).locator('path')).toHaveAttribute('d', /^M8 5/);
 
+      // Where the picture stands when playing starts again, read as it starts: a busy machine
+      // may take a while to answer afterwards, and the 2 s video plays on meanwhile.
+      const restartedAt = video(page).evaluate(
+        (v: HTMLVideoElement) =>
+          new Promise<number>((resolve) =>
+            v.addEventListener('play', () => resolve(v.currentTime), { once: true }),
+          ),
+      );
       await toggle(page).click();
       await expect(toggle(page)).toHaveAccessibleName('暂停');
       await expect(video(page)).toHaveJSProperty('ended', false);
-      expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(1);
+      expect(await restartedAt).toBeLessThan(0.5);
     });
 
     test('a video that cannot be opened leaves a square, empty frame', async ({ page }) => {

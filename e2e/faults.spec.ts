@@ -279,7 +279,8 @@ test.describe('the consent flag', () => {
     profile = await mkdtemp(join(tmpdir(), 'qorvan-profile-'));
   });
   test.afterEach(async () => {
-    await rm(profile, { recursive: true, force: true });
+    // A browser cut off by a timeout may still be writing its profile for a moment.
+    await rm(profile, { recursive: true, force: true, maxRetries: 10 });
   });
 
   test('survives a reload and a restart of the browser profile', async () => {

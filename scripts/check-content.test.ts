@@ -186,7 +186,9 @@ describe('content check', () => {
     // below must add exactly its own findings to it.
     baseline = new Set((await checkContent(copyOfProject('baseline'))).map(formatProblem));
   }, 30_000);
-  afterAll(() => rmSync(work, { recursive: true, force: true }));
+  // Every fault has its own copy of the project's files: thousands of them to remove, which
+  // a busy disk can take long over.
+  afterAll(() => rmSync(work, { recursive: true, force: true }), 120_000);
 
   it('finds the same on a copy as on the project folders', async () => {
     const onProject = (await checkContent(real)).map(formatProblem);

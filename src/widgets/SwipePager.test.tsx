@@ -29,9 +29,27 @@ describe('the page area coming to rest', () => {
   it('on another page after a finger moved it: that page becomes the current tab', () => {
     const { controller, area, restOn } = renderArea();
     fireEvent.touchStart(area, { touches: [{ clientX: 300, clientY: 300 }] });
+    act(() => {
+      area.scrollLeft = 0.6 * width;
+      fireEvent.scroll(area);
+    });
     fireEvent.touchEnd(area, { touches: [] });
     restOn(1);
     expect(controller.index).toBe(1);
+  });
+
+  // A busy phone: a tab's smooth scroll lags behind its animation time, and the area seems
+  // to rest on the old page. A touch that moved nothing (a word touched there) is no swipe.
+  it('on the old page while a tab change scrolls, after a touch that moved nothing: the tab stays', async () => {
+    const { controller, area, scrollTo, restOn } = renderArea();
+    fireEvent.touchStart(area, { touches: [{ clientX: 300, clientY: 300 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    act(() => controller.animateTo(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(controller.indexIsChanging).toBe(false);
+    restOn(0);
+    expect(controller.index).toBe(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: width, behavior: 'instant' });
   });
 
   it('on another page by itself (a re-snap after relayout): the current tab is put back', () => {

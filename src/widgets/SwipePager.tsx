@@ -80,6 +80,10 @@ export function SwipePager({
       });
     };
     const onScroll = () => {
+      // The area moving under a finger: the user's swipe. A touch that moves nothing (a
+      // button touched on a page) is none, or a tab's own scroll that lags behind on a busy
+      // phone would be taken for one and undone.
+      if (touches > 0) userMoved = true;
       const position = box.scrollLeft / Math.max(1, box.clientWidth);
       if (!programmatic.current) {
         controller.position.set(position);
@@ -97,7 +101,6 @@ export function SwipePager({
     };
     const onTouch = (event: TouchEvent) => {
       touches = event.touches.length;
-      if (touches > 0) userMoved = true;
     };
     const onWheel = () => {
       userMoved = true;
