@@ -6,11 +6,10 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { STATUS_CODES, createServer } from 'node:http';
+import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { contentRoutes, loadContent, routeContent } from './content.ts';
-import { fastLane } from './fastlane.ts';
 import { FileSet, routeFiles } from './files.ts';
 import { logLine as formatLogLine } from './http/logLine.ts';
 import { sendError } from './send.ts';
@@ -29,8 +28,6 @@ export interface ServerOptions {
   logLine?: ((line: string) => void) | null;
   /** How long a client may take to send its request before it gets 408. */
   requestTimeoutMs?: number;
-  /** Whether frequent requests take the fast lane (fastlane.ts). */
-  fastLane?: boolean;
 }
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -121,28 +118,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     : null;
   const appDir = options.appDir ?? defaultAppDir;
   const built = existsSync(appDir) ? new FileSet(appDir, { cacheControl: appCacheControl }) : null;
-  const routes = contentRoutes(content);
 
-  const answerFast =
-    options.fastLane === true
-      ? fastLane({ routes, media, app: built, origins, logLine })
-      : () => false;
   const app = Fastify({
     logger: false,
     requestTimeout,
-    serverFactory: (handler, settings) => {
-      const server = createServer(
-        {
-          requestTimeout,
-          // Node checks for late requests this often; by default only every 30 s.
-          connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeout / 2)),
-        },
-        (req, res) => {
-          if (!answerFast(req, res)) handler(req, res);
-        },
-      );
-      server.keepAliveTimeout = Number(settings.keepAliveTimeout ?? 72_000);
-      return server;
+    http: {
+      // Node's limit on the headers follows from this one, so it is set here too.
+      requestTimeout,
+      // Node checks for late requests this often; by default only every 30 s.
+      connectionsCheckingInterval: Math.min(30_000, Math.ceil(requestTimeout / 2)),
     },
     clientErrorHandler: clientError,
     routerOptions: { maxParamLength: 500 },
@@ -208,7 +192,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.header('Cache-Control', 'no-store').send({ status: 'ok' }),
   );
 
-  routeContent(app, routes);
+  routeContent(app, contentRoutes(content));
 
   if (media) routeFiles(app, mediaPath, media);
   if (built) {

@@ -120,7 +120,7 @@ export function contentRoutes(content: ContentAnswers): ContentRoute[] {
  * Content answers may be kept for a few minutes, by a CDN too, so an edit reaches every user
  * soon; the app revalidates its own requests anyway (its fetches ask with no-cache).
  */
-export const contentCacheControl = 'public, max-age=300';
+const contentCacheControl = 'public, max-age=300';
 
 /** The value of a query parameter; when it is given twice, the last one counts. */
 function queryValue(query: unknown, name: string): string | undefined {

@@ -238,14 +238,26 @@ describe('the set follows the disk', () => {
     }
   });
 
-  it('serves no dot file and no link, even one that points inside the folder', () => {
-    write('symbols/ii.mp3', sound);
-    write('.hidden', 'secret');
-    write('symbols/.e.mp3', 'secret');
-    symlinkSync(join(root, 'symbols', 'ii.mp3'), join(root, 'symbols', 'link.mp3'));
-    const files = new FileSet(root, { cacheControl: () => 'x' });
+  it('serves no dot file, no link, and nothing through a linked folder that leads out', () => {
+    write('media/symbols/ii.mp3', sound);
+    write('media/.hidden', 'secret');
+    write('media/symbols/.e.mp3', 'secret');
+    write('outside/secret.mp3', 'secret');
+    symlinkSync(
+      join(root, 'media', 'symbols', 'ii.mp3'),
+      join(root, 'media', 'symbols', 'link.mp3'),
+    );
+    symlinkSync(join(root, 'outside'), join(root, 'media', 'out'));
+    const files = new FileSet(join(root, 'media'), { cacheControl: () => 'x' });
     expect(files.heldPaths()).toEqual(['symbols/ii.mp3']);
-    for (const path of ['.hidden', 'symbols/.e.mp3', 'symbols/link.mp3', 'symbols', '']) {
+    for (const path of [
+      '.hidden',
+      'symbols/.e.mp3',
+      'symbols/link.mp3',
+      'out/secret.mp3',
+      'symbols',
+      '',
+    ]) {
       expect(files.find(path), path).toBeNull();
     }
   });

@@ -8,10 +8,11 @@
  * since the start is found on its first request, and one that went is gone.
  *
  * A URL path names a file only through plain segments: none empty, none starting with a dot
- * (so no `..`, no dot files), none holding a back slash or NUL, and never through a link.
+ * (so no `..`, no dot files), none holding a back slash or NUL; the file is never a link and
+ * never reached through a linked folder that leads out of the folder.
  */
 import type { FastifyInstance } from 'fastify';
-import { lstatSync, readFileSync, readdirSync, type Stats } from 'node:fs';
+import { lstatSync, readFileSync, readdirSync, realpathSync, type Stats } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { held, onDisk, type Representation } from './representation.ts';
 import { sendError, sendRepresentation } from './send.ts';
@@ -54,7 +55,7 @@ export interface FileSetOptions {
   maxHeldTotalBytes?: number;
 }
 
-export interface ServedFile {
+interface ServedFile {
   readonly answer: Representation;
   readonly cacheControl: string;
 }
@@ -86,6 +87,7 @@ export class FileSet {
   private readonly files = new Map<string, Entry>();
   private readonly maxFile: number;
   private budget: number;
+  private readonly realRoot: string;
 
   /** `now` is when the files were last compared with the disk, as `find` counts time. */
   constructor(
@@ -95,6 +97,7 @@ export class FileSet {
   ) {
     this.maxFile = options.maxHeldFileBytes ?? 2 * 1024 * 1024;
     this.budget = options.maxHeldTotalBytes ?? 64 * 1024 * 1024;
+    this.realRoot = realpathSync(root);
     const paths = readdirSync(root, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join('/'))
@@ -122,13 +125,14 @@ export class FileSet {
     try {
       return stat ? this.load(path, stat, now) : null;
     } catch {
-      // Removed between the stat and the read.
+      // Removed between the stat and the read, or reached through a linked folder.
       return null;
     }
   }
 
   private load(path: string, stat: Stats, now: number): Entry {
     const full = join(this.root, path);
+    if (!realpathSync(full).startsWith(this.realRoot + sep)) throw new Error(`${path} is outside`);
     const type = contentTypeOf(path);
     const fits = stat.size <= this.maxFile && stat.size <= this.budget;
     const answer = fits

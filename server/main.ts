@@ -26,7 +26,6 @@ const server = await buildServer({
   appDir,
   mediaDir: env.QORVAN_MEDIA_DIR && resolve(env.QORVAN_MEDIA_DIR),
   extraOrigins: env.QORVAN_EXTRA_ORIGINS?.split(',').filter(Boolean),
-  fastLane: env.QORVAN_FAST_LANE !== '0',
 });
 await server.listen({ port, host });
 const urls = publicUrls(publicBase);
