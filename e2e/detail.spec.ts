@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Request } from '@playwright/test';
 import { fail, failures } from './failures';
-import { answersTaken, expect, openApp, test } from './fixtures';
+import { answersTaken, expect, openDetail, test } from './fixtures';
 
 interface Detail {
   title: string;
@@ -58,17 +58,6 @@ function recorder(page: Page, matches: (r: Request) => boolean): string[] {
     if (matches(r)) urls.push(r.url());
   });
   return urls;
-}
-
-/** Opens the detail page of a symbol from its tips row. */
-async function openDetail(page: Page, symbol: string): Promise<void> {
-  await openApp(page);
-  await page.getByRole('tab', { name: '发音技巧' }).click();
-  const row = page.locator('.jq-row').filter({
-    has: page.getByRole('button', { name: symbol, exact: true }),
-  });
-  await row.getByRole('button', { name: '>>视频' }).click();
-  await expect(page.locator('.layer-page')).toHaveCount(1);
 }
 
 async function proportion(box: Locator): Promise<number> {

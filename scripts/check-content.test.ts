@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkContent, formatProblem, type ContentFolders, type Problem } from './check-content.ts';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
@@ -39,6 +39,16 @@ const faults: Fault[] = [
     apply: (dirs) => {
       rmSync(join(dirs.mediaDir, 'words', 'banana.mp3'));
       return [{ file: 'data/words.json', key: 'banana', mentions: 'media/words/banana.mp3' }];
+    },
+  },
+  {
+    name: 'a word of the minimal pairs without its sound',
+    apply: (dirs) => {
+      rmSync(join(dirs.mediaDir, 'words', 'zen.mp3'));
+      return [
+        { file: 'data/words.json', key: 'zen', mentions: 'media/words/zen.mp3' },
+        { file: 'data/pairs.json', key: '/ð/–/z/ then/zen', mentions: 'media/words/zen.mp3' },
+      ];
     },
   },
   {
@@ -198,13 +208,12 @@ describe('content check', () => {
   it.each(faults)('reports $name, by file and key', async (fault) => {
     const name = fault.name.replaceAll(' ', '-');
     const dirs = copyOfProject(name);
-    // Each copy goes as soon as its test is done: removing them all at the end, on a busy
-    // machine, took longer than a hook may.
-    onTestFinished(() => rmSync(join(work, name), { recursive: true, force: true }));
     const expected = fault.apply(dirs);
     const added: Problem[] = (await checkContent(dirs)).filter(
       (p) => !baseline.has(formatProblem(p)),
     );
+    // Each copy goes as soon as it has served, so no one step has to remove them all.
+    rmSync(join(work, name), { recursive: true, force: true });
     expect(added.map((p) => [p.file, p.key])).toEqual(expected.map((e) => [e.file, e.key]));
     added.forEach((p, i) => expect(p.message).toContain(expected[i].mentions ?? ''));
   });

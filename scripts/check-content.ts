@@ -11,7 +11,8 @@
  * - every symbol of the tips and of the chooser has a detail answer;
  * - every picture the data names, and the 26 letter pictures, are files of the asset bundle;
  * - every sound and video the data names is a file of the media folder;
- * - every word of the syllable lists, hyphens removed, has a words.json entry.
+ * - every word of the syllable lists, hyphens removed, has a words.json entry;
+ * - the minimal pairs of the listening drill keep their rules (check-pairs.ts).
  *
  *   npx tsx scripts/check-content.ts     (exits 1 and lists the faults by file and key)
  */
@@ -20,6 +21,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { runnerImport } from 'vite';
 import { loadContent } from '../server/content.ts';
+import { checkPairs } from './check-pairs.ts';
 import { isJsonArray, isJsonObject, parseJson } from '../src/platform/json.ts';
 import type { JsonObject, JsonValue } from '../src/platform/json.ts';
 
@@ -157,15 +159,17 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
     return table;
   }
 
+  const isFileIn = (folder: string, path: string) => {
+    const file = join(folder, path);
+    return existsSync(file) && statSync(file).isFile() && statSync(file).size > 0;
+  };
   const mediaFile = (label: string, key: string, path: string) => {
-    const file = join(folders.mediaDir, path);
-    if (!existsSync(file) || !statSync(file).isFile() || statSync(file).size === 0) {
+    if (!isFileIn(folders.mediaDir, path)) {
       report(label, key, `names media/${path}, which is not a file of the media folder`);
     }
   };
   const assetFile = (label: string, key: string, path: string) => {
-    const file = join(folders.assetDir, path);
-    if (!existsSync(file) || !statSync(file).isFile() || statSync(file).size === 0) {
+    if (!isFileIn(folders.assetDir, path)) {
       report(label, key, `names assets/${path}, which is not a file of the asset bundle`);
     }
   };
@@ -297,6 +301,14 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
   }
 
   for (const letter of letters) assetFile('assets/zimufayin', letter, `zimufayin/${letter}.png`);
+
+  const pairs = read(folders.dataDir, 'pairs.json', 'data/pairs.json');
+  if (pairs !== undefined) {
+    const hasSound = (path: string) => isFileIn(folders.mediaDir, path);
+    for (const found of checkPairs(pairs, classicChartSymbols, hasSound)) {
+      report('data/pairs.json', found.key, found.message);
+    }
+  }
 
   return problems;
 }

@@ -518,6 +518,7 @@ describe('the symbol detail page', () => {
 
   function open(symbol = '/ɜː/') {
     server.set('index/detail', answer(200, json(detail(`${symbol} 的发音`))));
+    server.set('index/pairs', answer(200, json({ symbol, pairs: [] })));
     files.set('assets/Jqyb.json', json(chooser));
     return render(<FyjqDetail symbol={symbol} />);
   }
@@ -679,12 +680,14 @@ describe('the symbol detail page', () => {
     expect(push).not.toHaveBeenCalled();
     events = [];
     render(<>{replaced[0]!()}</>);
-    // A page of its own: the detail asked for, the file read and the video opened anew.
+    // A page of its own: the detail asked for, the file read and the video opened anew, and
+    // after them the drill's pairs.
     expect(events).toEqual([
       `GET ${content}index/detail?fdev=1&${query}`,
       'read assets/Jqyb.json',
       `video ${videoUrl}`,
       'initialize',
+      `GET ${content}index/pairs?fdev=1&${query}`,
     ]);
     expect(players).toHaveLength(2);
   });

@@ -26,6 +26,7 @@ import { pageStack } from './platform/navigator';
 import { Pending, PendingView } from './platform/pending';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
 import { createVideoPlayer, VideoSurface, type VideoPlayer } from './platform/video';
+import { Bylx } from './practice/bylx';
 import { mediaBaseUrl } from './settings';
 import { FloatingActionButton, ImageButton, TextButton } from './widgets/buttons';
 import { FixedGrid, PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
@@ -269,6 +270,7 @@ export function FyjqDetail({ symbol }: { symbol: string }) {
           {(detail) => <DetailView detail={detail} player={player} />}
         </PendingView>
       </section>
+      <Bylx symbol={symbol} />
       <section className="panel chooser-box" aria-label="音标">
         <PendingView pending={state.fyjqNameData} placeholder={<Placeholder text="loading..." />}>
           {(names) => names.map((name, i) => <ChooserName key={i} name={name} />)}

@@ -29,6 +29,26 @@ export interface AudioPlayer {
    * Nothing plays and nothing is reported; a sound that fails here loads again when played.
    */
   preload?(urls: readonly string[]): void;
+  /**
+   * Tells `listener` each time the sound asked for last comes to its end: played through, or
+   * found unplayable (its failure logged as always). A stop, or a newer request, is no end of
+   * the sound it replaces. Returns the call that removes the listener.
+   */
+  onEnd?(listener: () => void): () => void;
+}
+
+/** The listeners of a player's `onEnd`. */
+class EndListeners {
+  private readonly listeners = new Set<() => void>();
+
+  add(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  tell(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 export type AudioPlayerFactory = () => AudioPlayer;
@@ -57,6 +77,7 @@ function announce(state: AudioDiagnostic['state'], url: string): void {
 /** The media element player: the fallback for sounds Web Audio cannot take. */
 class ElementAudioPlayer implements AudioPlayer {
   private readonly element = new Audio();
+  private readonly ends = new EndListeners();
   state: AudioState = 'stopped';
 
   constructor() {
@@ -66,11 +87,17 @@ class ElementAudioPlayer implements AudioPlayer {
     this.element.addEventListener('pause', () => {
       if (this.state === 'playing') this.set('paused', url());
     });
-    this.element.addEventListener('ended', () => this.set('completed', url()));
+    // A new src drops the events still queued for the old one (the media element load
+    // algorithm), so these are always of the sound asked for last.
+    this.element.addEventListener('ended', () => {
+      this.set('completed', url());
+      this.ends.tell();
+    });
     this.element.addEventListener('error', () => {
       this.set('stopped', url());
       const code = this.element.error?.code ?? 0;
       logError(`cannot play ${url()} (media error ${code})`);
+      this.ends.tell();
     });
     // The one process-wide player lives as long as the app, so it never unregisters.
     onBackground(() => void this.stop());
@@ -85,6 +112,10 @@ class ElementAudioPlayer implements AudioPlayer {
     this.state = 'stopped';
     this.element.pause();
     return Promise.resolve();
+  }
+
+  onEnd(listener: () => void): () => void {
+    return this.ends.add(listener);
   }
 
   /** `announced`: the Web Audio player that falls back here has announced the request. */
@@ -178,6 +209,9 @@ class WebAudioPlayer implements AudioPlayer {
   private viaElement = false;
   /** Counts requests, so a load that a later play or stop has overtaken never starts. */
   private request = 0;
+  /** The request the fallback element was last given. */
+  private elementRequest = -1;
+  private readonly ends = new EndListeners();
 
   constructor(private readonly context: AudioContext) {
     this.sounds = new SoundCache(context, decodedBytesKept);
@@ -214,6 +248,10 @@ class WebAudioPlayer implements AudioPlayer {
     this.silence();
     this.own = 'stopped';
     return Promise.resolve();
+  }
+
+  onEnd(listener: () => void): () => void {
+    return this.ends.add(listener);
   }
 
   preload(urls: readonly string[]): void {
@@ -255,6 +293,7 @@ class WebAudioPlayer implements AudioPlayer {
         this.source = null;
         source.disconnect();
         this.set('completed', url);
+        this.ends.tell();
       };
       source.start();
       this.source = source;
@@ -262,6 +301,7 @@ class WebAudioPlayer implements AudioPlayer {
     } catch (error) {
       this.set('stopped', url);
       logError(error);
+      this.ends.tell();
     }
   }
 
@@ -269,7 +309,15 @@ class WebAudioPlayer implements AudioPlayer {
     this.silence();
     this.own = 'stopped';
     this.viaElement = true;
-    await (this.fallback ??= new ElementAudioPlayer()).play(url, true);
+    this.elementRequest = this.request;
+    if (!this.fallback) {
+      this.fallback = new ElementAudioPlayer();
+      // Its ends are ours only while it has the sound asked for last.
+      this.fallback.onEnd(() => {
+        if (this.viaElement && this.elementRequest === this.request) this.ends.tell();
+      });
+    }
+    await this.fallback.play(url, true);
   }
 }
 
