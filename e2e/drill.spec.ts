@@ -54,6 +54,8 @@ async function audioTrail(page: Page): Promise<() => Promise<string[]>> {
 async function regions(page: Page): Promise<string[]> {
   await expect(detailBox(page).getByRole('heading')).toBeVisible();
   await expect(chooserBox(page).getByRole('button').first()).toBeVisible();
+  // The record-and-compare section, which reads its models on its own.
+  await expect(page.getByRole('region', { name: '跟读对比' })).toBeVisible();
   return page
     .locator('.layer-page section')
     .evaluateAll((sections) =>
@@ -75,7 +77,7 @@ test.describe('the listening drill', () => {
     await expect(drill(page).getByRole('heading', { name: '辨音练习' })).toBeVisible();
     await expect(drill(page).locator('.drill-contrasts')).toHaveText('/iː/ 和 /ɪ/');
     // Below the video and its button, above the chooser.
-    expect(await regions(page)).toEqual(['发音详解', '辨音练习', '音标']);
+    expect(await regions(page)).toEqual(['发音详解', '辨音练习', '跟读对比', '元音位置', '音标']);
 
     await drill(page).getByRole('button', { name: '播放' }).click();
     const requested = async () =>
@@ -181,7 +183,7 @@ test.describe('the listening drill', () => {
     await openDetail(page, '/ʊə/');
     expect((await answered).status()).toBe(200);
     await answersTaken(page, '/index/pairs?');
-    expect(await regions(page)).toEqual(['发音详解', '音标']);
+    expect(await regions(page)).toEqual(['发音详解', '跟读对比', '元音位置', '音标']);
   });
 
   for (const failure of failures) {
@@ -194,7 +196,7 @@ test.describe('the listening drill', () => {
       );
       await openDetail(page, '/iː/');
       await answersTaken(page, '/index/pairs?');
-      expect(await regions(page)).toEqual(['发音详解', '音标']);
+      expect(await regions(page)).toEqual(['发音详解', '跟读对比', '元音位置', '音标']);
       await expect(detailBox(page).getByRole('button', { name: '播放' })).toBeVisible();
       await expect
         .poll(() => logs.filter((line) => line.startsWith('listening drill')))

@@ -681,13 +681,14 @@ describe('the symbol detail page', () => {
     events = [];
     render(<>{replaced[0]!()}</>);
     // A page of its own: the detail asked for, the file read and the video opened anew, and
-    // after them the drill's pairs.
+    // after them the drill's pairs and the practice section's models.
     expect(events).toEqual([
       `GET ${content}index/detail?fdev=1&${query}`,
       'read assets/Jqyb.json',
       `video ${videoUrl}`,
       'initialize',
       `GET ${content}index/pairs?fdev=1&${query}`,
+      'read assets/practice-models.json',
     ]);
     expect(players).toHaveLength(2);
   });

@@ -79,6 +79,18 @@ export class MyPlayer {
     return player;
   }
 
+  /** A recording held in memory, on the same player, so it too replaces what was playing. */
+  static playSamples(samples: Float32Array, sampleRate: number): void {
+    MyPlayer.queue = [];
+    try {
+      const player = (MyPlayer.player ??= MyPlayer.createPlayer());
+      if (!player.playSamples) throw new Error('this audio player cannot play a recording');
+      player.playSamples(samples, sampleRate).catch(logError);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
   static playSymbol(symbol: string): void {
     if (MyPlayer.symbolMap.size > 0) {
       playFromTable(MyPlayer.symbolMap, symbol);

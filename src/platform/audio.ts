@@ -30,6 +30,12 @@ export interface AudioPlayer {
    */
   preload?(urls: readonly string[]): void;
   /**
+   * Plays samples held in memory (a recording just made), as `play` plays a URL: it stops
+   * what is playing and reports its states with the URL `recordingUrl`. Only where Web Audio
+   * is there, as it is wherever a recording can be made.
+   */
+  playSamples?(samples: Float32Array, sampleRate: number): Promise<void>;
+  /**
    * Tells `listener` each time the sound asked for last comes to its end: played through, or
    * found unplayable (its failure logged as always). A stop, or a newer request, is no end of
    * the sound it replaces. Returns the call that removes the listener.
@@ -50,6 +56,9 @@ class EndListeners {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/** What the diagnostics name a recording played from memory. */
+export const recordingUrl = 'recording:';
 
 export type AudioPlayerFactory = () => AudioPlayer;
 
@@ -268,6 +277,22 @@ class WebAudioPlayer implements AudioPlayer {
     next();
   }
 
+  async playSamples(samples: Float32Array, sampleRate: number): Promise<void> {
+    const request = ++this.request;
+    announce('requested', recordingUrl);
+    try {
+      if (this.context.state !== 'running') await this.context.resume();
+      if (request !== this.request) return;
+      const buffer = this.context.createBuffer(1, Math.max(1, samples.length), sampleRate);
+      buffer.getChannelData(0).set(samples);
+      this.start(buffer, recordingUrl);
+    } catch (error) {
+      this.set('stopped', recordingUrl);
+      logError(error);
+      this.ends.tell();
+    }
+  }
+
   async play(url: string): Promise<void> {
     const request = ++this.request;
     announce('requested', url);
@@ -283,26 +308,31 @@ class WebAudioPlayer implements AudioPlayer {
     }
     if (request !== this.request) return;
     try {
-      this.silence();
-      this.viaElement = false;
-      const source = this.context.createBufferSource();
-      source.buffer = buffer;
-      source.connect(this.context.destination);
-      source.onended = () => {
-        if (this.source !== source) return;
-        this.source = null;
-        source.disconnect();
-        this.set('completed', url);
-        this.ends.tell();
-      };
-      source.start();
-      this.source = source;
-      this.set('playing', url);
+      this.start(buffer, url);
     } catch (error) {
       this.set('stopped', url);
       logError(error);
       this.ends.tell();
     }
+  }
+
+  /** Replaces whatever plays by a fresh source for `buffer`. */
+  private start(buffer: AudioBuffer, url: string): void {
+    this.silence();
+    this.viaElement = false;
+    const source = this.context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(this.context.destination);
+    source.onended = () => {
+      if (this.source !== source) return;
+      this.source = null;
+      source.disconnect();
+      this.set('completed', url);
+      this.ends.tell();
+    };
+    source.start();
+    this.source = source;
+    this.set('playing', url);
   }
 
   private async playByElement(url: string): Promise<void> {
@@ -327,8 +357,9 @@ let sharedContext: AudioContext | null = null;
  * The one AudioContext. Browsers let it run only after a user's gesture, so it is made when a
  * finger first comes down (making it takes a while, best spent while the finger is still on
  * the glass) and resumed when the finger lifts, the moment a touch becomes an activation.
+ * The microphone's capture runs on it too.
  */
-function audioContext(): AudioContext {
+export function audioContext(): AudioContext {
   return (sharedContext ??= new AudioContext({ latencyHint: 'interactive' }));
 }
 
