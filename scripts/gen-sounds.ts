@@ -118,7 +118,7 @@ const released = (phonemes: string, stretchTo?: number): Take => ({
   stretchTo,
 });
 
-/** Keyed by chart symbol; two extra pairs serve the phonics units qu and x. */
+/** Keyed by chart symbol; three extra pairs serve the phonics units qu, x and u_e. */
 export const symbolRecipes: Readonly<Record<string, Take>> = {
   '/iː/': long('i:'),
   '/ɜː/': long('3:'),
@@ -172,6 +172,7 @@ export const symbolRecipes: Readonly<Record<string, Take>> = {
   '/w/': released('w', 0.3),
   '/kw/': released('kw'),
   '/ks/': alone('ks'),
+  '/juː/': long('ju:'),
 };
 
 /** Letter names as British speakers say them, stress marked where there are two syllables. */
