@@ -169,7 +169,6 @@ const PdRow = memo(function PdRow({
         path={row.yin}
         row={index}
         broken={broken?.has('unit') ?? false}
-        fit="fill"
         className="phonics-unit"
         style={{ aspectRatio: String(proportion) }}
       />
@@ -182,7 +181,6 @@ const PdRow = memo(function PdRow({
               row={index}
               word={i}
               broken={broken?.has(i) ?? false}
-              fit="scale-down"
               className="phonics-word"
             />
           ))}
@@ -202,7 +200,6 @@ function PdPicture({
   row,
   word,
   broken,
-  fit,
   className,
   style,
 }: {
@@ -210,7 +207,6 @@ function PdPicture({
   row: number;
   word?: number;
   broken: boolean;
-  fit: 'fill' | 'scale-down';
   className: string;
   style?: CSSProperties;
 }) {
@@ -236,7 +232,6 @@ function PdPicture({
           draggable={false}
           decoding="async"
           loading="lazy"
-          style={{ objectFit: fit }}
         />
       )}
     </button>
