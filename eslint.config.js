@@ -78,4 +78,9 @@ export default tseslint.config(
     files: ['bench/probe.js', 'bench/floor.js'],
     languageOptions: { globals: globals.browser },
   },
+  {
+    // Runs on the audio rendering thread.
+    files: ['src/platform/captureWorklet.js'],
+    languageOptions: { globals: globals.audioWorklet },
+  },
 );

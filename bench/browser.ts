@@ -23,6 +23,7 @@ import { floorFile } from './floor.ts';
 import { growthScales, phonicsAtScale } from './growth.ts';
 import {
   answerToPaint,
+  chromiumArgs,
   elementCount,
   hasElement,
   heapUsed,
@@ -131,13 +132,7 @@ export async function measureBrowser(options: BrowserOptions): Promise<Figure[]>
   const counts = countsOf(options.dataDir);
   const browser = await chromium.launch({
     executablePath: options.chromiumPath,
-    args: [
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...chromiumArgs],
   });
   try {
     for (let run = -options.warmups; run < options.runs; run++) {

@@ -27,6 +27,15 @@ declare global {
   }
 }
 
+/** Chromium's flags for every measured browser: no first-run pages, no traffic of its own. */
+export const chromiumArgs: readonly string[] = [
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 export interface MeasuredPage {
   readonly context: BrowserContext;
   readonly page: Page;

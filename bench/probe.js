@@ -97,7 +97,8 @@
         observer.disconnect();
         done(last);
       });
-      observer.observe(document, { childList: true, subtree: true });
+      // Text changes too: a button that changes its label (录音 to 停止) keeps its element.
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
     });
   };
 

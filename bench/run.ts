@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
 import { measureBrowser } from './browser.ts';
+import { measurePractice } from './practice.ts';
 import { writeFloor } from './floor.ts';
 import { findNginx, measureLoad, type LoadTarget } from './load.ts';
 import { ensurePortFree, runToEnd, startProcess, waitForPort } from './processes.ts';
@@ -106,6 +107,17 @@ async function main(): Promise<number> {
           log,
         });
         figures.push(...browser);
+        figures.push(
+          ...(await measurePractice({
+            chromiumPath: chromium,
+            baseUrl: base,
+            workDir: work,
+            runs: options.runs,
+            warmups: 1,
+            cpuSlowdown: 4,
+            log,
+          })),
+        );
       } else {
         figures.push({
           id: 'browser',

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Request } from '@playwright/test';
 import { fail, failures } from './failures';
-import { answersTaken, expect, openApp, test } from './fixtures';
+import { answersTaken, expect, openDetail, test } from './fixtures';
+import { retryLine } from './sources';
 
 interface Detail {
   title: string;
@@ -58,17 +59,6 @@ function recorder(page: Page, matches: (r: Request) => boolean): string[] {
     if (matches(r)) urls.push(r.url());
   });
   return urls;
-}
-
-/** Opens the detail page of a symbol from its tips row. */
-async function openDetail(page: Page, symbol: string): Promise<void> {
-  await openApp(page);
-  await page.getByRole('tab', { name: '发音技巧' }).click();
-  const row = page.locator('.jq-row').filter({
-    has: page.getByRole('button', { name: symbol, exact: true }),
-  });
-  await row.getByRole('button', { name: '>>视频' }).click();
-  await expect(page.locator('.layer-page')).toHaveCount(1);
 }
 
 async function proportion(box: Locator): Promise<number> {
@@ -148,9 +138,9 @@ test.describe('the symbol detail page', () => {
       await openDetail(page, '/p/');
       await expect(chooserBox(page).getByRole('button').first()).toBeVisible();
       await answersTaken(page, '/index/detail?');
-      await expect(detailBox(page)).toHaveText('loading ...');
+      await expect(detailBox(page)).toHaveText('loading ...' + retryLine);
       await expect(detailBox(page).getByRole('img', { name: '视频' })).toHaveCount(0);
-      await expect(detailBox(page).getByRole('button')).toHaveCount(0);
+      await expect(detailBox(page).getByRole('button')).toHaveText([retryLine]);
     });
 
     test(`keeps "loading..." in the chooser after ${failure}; the detail shows`, async ({
@@ -163,7 +153,7 @@ test.describe('the symbol detail page', () => {
       await openDetail(page, '/p/');
       await expect(toggle(page)).toBeVisible();
       await answersTaken(page, '/assets/Jqyb.json');
-      await expect(chooserBox(page)).toHaveText('loading...');
+      await expect(chooserBox(page)).toHaveText('loading...' + retryLine);
     });
   }
 

@@ -243,6 +243,17 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: '音标发音表' })).toBeVisible();
 }
 
+/** Opens the detail page of a symbol from its tips row. */
+export async function openDetail(page: Page, symbol: string): Promise<void> {
+  await openApp(page);
+  await page.getByRole('tab', { name: '发音技巧' }).click();
+  const row = page.locator('.jq-row').filter({
+    has: page.getByRole('button', { name: symbol, exact: true }),
+  });
+  await row.getByRole('button', { name: / 视频$/ }).click();
+  await expect(page.locator('.layer-page')).toHaveCount(1);
+}
+
 /** A horizontal swipe across the page area, as a finger would make it. */
 export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const area = page.locator('.swipe-pager');

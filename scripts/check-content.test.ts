@@ -42,6 +42,16 @@ const faults: Fault[] = [
     },
   },
   {
+    name: 'a word of the minimal pairs without its sound',
+    apply: (dirs) => {
+      rmSync(join(dirs.mediaDir, 'words', 'zen.mp3'));
+      return [
+        { file: 'data/words.json', key: 'zen', mentions: 'media/words/zen.mp3' },
+        { file: 'data/pairs.json', key: '/ð/–/z/ then/zen', mentions: 'media/words/zen.mp3' },
+      ];
+    },
+  },
+  {
     name: 'a phonics word picture removed',
     apply: (dirs) => {
       const row = spellRows(dirs).findIndex((r) => r.unit === 'a');
@@ -163,7 +173,8 @@ const faults: Fault[] = [
   },
 ];
 
-describe('content check', () => {
+// The check decodes every sound (once per distinct file): seconds on a busy machine.
+describe('content check', { timeout: 60_000 }, () => {
   let work: string;
   let baseline: Set<string>;
 
@@ -185,7 +196,7 @@ describe('content check', () => {
     // What the untouched copy reports (nothing, once every picture is drawn); each fault
     // below must add exactly its own findings to it.
     baseline = new Set((await checkContent(copyOfProject('baseline'))).map(formatProblem));
-  }, 30_000);
+  }, 120_000);
   // Every fault has its own copy of the project's files: thousands of them to remove, which
   // a busy disk can take long over.
   afterAll(() => rmSync(work, { recursive: true, force: true }), 120_000);
@@ -196,11 +207,14 @@ describe('content check', () => {
   });
 
   it.each(faults)('reports $name, by file and key', async (fault) => {
-    const dirs = copyOfProject(fault.name.replaceAll(' ', '-'));
+    const name = fault.name.replaceAll(' ', '-');
+    const dirs = copyOfProject(name);
     const expected = fault.apply(dirs);
     const added: Problem[] = (await checkContent(dirs)).filter(
       (p) => !baseline.has(formatProblem(p)),
     );
+    // Each copy goes as soon as it has served, so no one step has to remove them all.
+    rmSync(join(work, name), { recursive: true, force: true });
     expect(added.map((p) => [p.file, p.key])).toEqual(expected.map((e) => [e.file, e.key]));
     added.forEach((p, i) => expect(p.message).toContain(expected[i].mentions ?? ''));
   });

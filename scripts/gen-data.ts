@@ -1,6 +1,6 @@
 /**
  * Writes every data file that is derived from the tables in scripts/content/:
- *   server/data/  spell.json, words.json, pronunciation.json, details.json
+ *   server/data/  spell.json, words.json, pronunciation.json, details.json, pairs.json
  *   public/assets/  fybnew.json, Jqyb.json, yinjiefenlei.json
  * Re-run after editing a table: npx tsx scripts/gen-data.ts
  * (symbols.json, letters.json and policy.txt are kept by hand.)
@@ -8,6 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { contrasts } from './content/pairs.ts';
 import { phonicsRows } from './content/phonics.ts';
 import { symbolInfos, type SymbolInfo } from './content/symbols.ts';
 import { plainWord, syllableSections } from './content/syllables.ts';
@@ -17,6 +18,9 @@ const assetDir = fileURLToPath(new URL('../public/assets/', import.meta.url));
 
 /** The one detail video; every tip and detail names it. */
 export const videoPath = 'sbtl/e-sound.mp4';
+
+/** Every word's recording, made by gen-sounds.ts, in the media folder. */
+const wordSound = (word: string) => `words/${word}.mp3`;
 
 const jsonText = (value: unknown) => `${JSON.stringify(value, null, 1)}\n`;
 
@@ -40,7 +44,7 @@ export function spellAnswer() {
       mp3: `units/${row.slug}.mp3`,
       slist: row.words.map((word) => ({
         word,
-        wordaudio: `words/${word}.mp3`,
+        wordaudio: wordSound(word),
         img: `pindu/words/${word}.jpg?v=1`,
       })),
     })),
@@ -56,7 +60,23 @@ export function allWords(): string[] {
       if (part.type !== 'text') for (const listed of part.wordlist) words.add(plainWord(listed));
     }
   }
+  for (const contrast of contrasts) {
+    for (const [a, , b] of contrast.pairs) words.add(a).add(b);
+  }
   return [...words].sort();
+}
+
+/** The minimal pairs by contrast; the server picks out those of one symbol per request. */
+export function pairsTable() {
+  return contrasts.map((c) => ({
+    contrast: `${c.a}–${c.b}`,
+    a: c.a,
+    b: c.b,
+    pairs: c.pairs.map(([wordA, ipaA, wordB, ipaB]) => ({
+      a: { word: wordA, ipa: ipaA, mp3: wordSound(wordA) },
+      b: { word: wordB, ipa: ipaB, mp3: wordSound(wordB) },
+    })),
+  }));
 }
 
 export function newStyleChart() {
@@ -122,12 +142,13 @@ export function generatedFiles(): { path: string; text: string }[] {
     if (slugs.has(row.slug)) throw new Error(`duplicate unit slug ${row.slug}`);
     slugs.add(row.slug);
   }
-  const wordTable = Object.fromEntries(allWords().map((w) => [w, `words/${w}.mp3`]));
+  const wordTable = Object.fromEntries(allWords().map((w) => [w, wordSound(w)]));
   return [
     { path: join(dataDir, 'spell.json'), text: jsonText(spellAnswer()) },
     { path: join(dataDir, 'words.json'), text: jsonText(wordTable) },
     { path: join(dataDir, 'pronunciation.json'), text: jsonText(tips()) },
     { path: join(dataDir, 'details.json'), text: jsonText(details()) },
+    { path: join(dataDir, 'pairs.json'), text: jsonText(pairsTable()) },
     { path: join(assetDir, 'fybnew.json'), text: jsonText(newStyleChart()) },
     { path: join(assetDir, 'Jqyb.json'), text: jsonText(chooser()) },
     { path: join(assetDir, 'yinjiefenlei.json'), text: jsonText(syllableSections) },

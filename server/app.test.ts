@@ -42,6 +42,7 @@ describe('content answers', () => {
     'letter/all',
     'index/detail?symbol=/i%CB%90/',
     'index/getci?ci=banana',
+    'index/pairs?symbol=/i%CB%90/',
   ])('%s answers JSON in UTF-8', async (path) => {
     const answer = await get(`/api/qorvan/${path}${path.includes('?') ? '&' : '?'}fdev=1`);
     expect(answer.statusCode).toBe(200);
@@ -61,6 +62,23 @@ describe('content answers', () => {
     expect((await get('/api/qorvan/letter/all?fdev=1')).json().a).toBe(
       `${base}media/letters/a.mp3`,
     );
+  });
+
+  it('answers the minimal pairs of a symbol, on either side of its contrasts', async () => {
+    const pairs = async (symbol: string) =>
+      (await get(`/api/qorvan/index/pairs?fdev=1&symbol=${encodeURI(symbol)}`)).json();
+    const long = await pairs('/iː/');
+    expect(long.symbol).toBe('/iː/');
+    expect(long.pairs[0]).toEqual({
+      contrast: '/iː/–/ɪ/',
+      a: { word: 'sheep', ipa: '/ʃiːp/', mp3: `${base}media/words/sheep.mp3` },
+      b: { word: 'ship', ipa: '/ʃɪp/', mp3: `${base}media/words/ship.mp3` },
+    });
+    // /ʃ/ is the second symbol of two contrasts, and gets the pairs of both, in table order.
+    const contrasts = (await pairs('/ʃ/')).pairs.map((p: { contrast: string }) => p.contrast);
+    expect([...new Set(contrasts)]).toEqual(['/s/–/ʃ/', '/tʃ/–/ʃ/']);
+    // A symbol of the chart that no contrast names: a page without a drill, not an error.
+    expect(await pairs('/ʊə/')).toEqual({ symbol: '/ʊə/', pairs: [] });
   });
 
   it('serves the policy as UTF-8 plain text', async () => {
@@ -88,6 +106,9 @@ describe('bad input gets a short 4xx', () => {
     ['GET', '/api/qorvan/index/detail?fdev=1&symbol=/nope/', 404, 'unknown_symbol'],
     ['GET', '/api/qorvan/index/getci?fdev=1&ci=zzzz', 404, 'unknown_word'],
     ['GET', '/api/qorvan/index/detail?fdev=1', 400, 'missing_symbol'],
+    ['GET', '/api/qorvan/index/pairs?fdev=1&symbol=/nope/', 404, 'unknown_symbol'],
+    ['GET', '/api/qorvan/index/pairs?fdev=1', 400, 'missing_symbol'],
+    ['GET', '/api/qorvan/index/pairs?fdev=1&symbol=/i%CB/', 400, 'bad_encoding'],
     ['GET', '/api/qorvan/index/getci?fdev=1', 400, 'missing_word'],
     ['GET', '/api/qorvan/index/nothing?fdev=1', 404, 'not_found'],
     ['GET', '/api/qorvan/index/getci?fdev=1&ci=%99', 400, 'bad_encoding'],

@@ -21,6 +21,8 @@ export interface ContentAnswers {
   letters: InMemory;
   detail: ReadonlyMap<string, InMemory>;
   word: ReadonlyMap<string, InMemory>;
+  /** The minimal pairs of each symbol, by symbol; a symbol without pairs has an empty list. */
+  pairs: ReadonlyMap<string, InMemory>;
   policy: InMemory;
 }
 
@@ -56,6 +58,35 @@ function absoluteSpell(spell: Json, media: string): Json {
   };
 }
 
+interface PairWord {
+  word: string;
+  ipa: string;
+  mp3: string;
+}
+interface ContrastEntry {
+  contrast: string;
+  a: string;
+  b: string;
+  pairs: { a: PairWord; b: PairWord }[];
+}
+
+/**
+ * One answer per symbol of the detail pages: every pair with the symbol on either side, in
+ * the table's order, sound paths made absolute. A symbol without pairs answers an empty list.
+ */
+function pairsBySymbol(table: Json, symbols: readonly string[], media: string) {
+  if (!Array.isArray(table)) throw new Error('pairs.json: expected an array');
+  const bySymbol = new Map<string, Json[]>(symbols.map((symbol) => [symbol, []]));
+  const at = (w: PairWord) => ({ word: w.word, ipa: w.ipa, mp3: media + w.mp3 });
+  for (const c of table as unknown as ContrastEntry[]) {
+    const pairs = c.pairs.map((p) => ({ contrast: c.contrast, a: at(p.a), b: at(p.b) }));
+    for (const symbol of new Set([c.a, c.b])) {
+      bySymbol.set(symbol, [...(bySymbol.get(symbol) ?? []), ...pairs]);
+    }
+  }
+  return new Map([...bySymbol].map(([symbol, pairs]) => [symbol, json({ symbol, pairs })]));
+}
+
 export function loadContent(dataDir: string, mediaBaseUrl: string): ContentAnswers {
   const letters = asObject(readJson(dataDir, 'letters.json'), 'letters.json');
   const details = asObject(readJson(dataDir, 'details.json'), 'details.json');
@@ -75,6 +106,7 @@ export function loadContent(dataDir: string, mediaBaseUrl: string): ContentAnswe
         json({ url: mediaBaseUrl + String(path) }),
       ]),
     ),
+    pairs: pairsBySymbol(readJson(dataDir, 'pairs.json'), Object.keys(details), mediaBaseUrl),
     policy: text(readFileSync(join(dataDir, 'policy.txt'), 'utf8')),
   };
 }
@@ -104,6 +136,15 @@ export function contentRoutes(content: ContentAnswers): ContentRoute[] {
       answers: content.detail,
       missing: ['missing_symbol', 'the query needs symbol='],
       unknown: ['unknown_symbol', 'no detail for this symbol'],
+    },
+    // Every symbol of the detail pages answers, with an empty list when it has no pairs, so
+    // only a symbol the app never shows is refused.
+    {
+      path: `${contentPath}index/pairs`,
+      param: 'symbol',
+      answers: content.pairs,
+      missing: ['missing_symbol', 'the query needs symbol='],
+      unknown: ['unknown_symbol', 'no pairs for this symbol'],
     },
     {
       path: `${contentPath}index/getci`,

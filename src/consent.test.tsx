@@ -30,6 +30,9 @@ const plain = (body: string, status = 200): RawAnswer => ({
 /** Lets every promise that is already settled deliver, inside act. */
 const settle = () => act(nextTask);
 
+/** The text values, which the consent check never uses. */
+const noText = { getString: () => null, setString: () => Promise.resolve(true) };
+
 function fakeStore(initial: Record<string, boolean> = {}) {
   const values = new Map(Object.entries(initial));
   const writes: [string, boolean][] = [];
@@ -40,6 +43,7 @@ function fakeStore(initial: Record<string, boolean> = {}) {
       values.set(key, value);
       return true;
     },
+    ...noText,
   };
   return { store, writes };
 }
@@ -66,6 +70,7 @@ describe('checkPolicy', () => {
           throw new Error('corrupt');
         },
         setBool: () => Promise.resolve(true),
+        ...noText,
       }),
     ],
   ])('when %s, asks: %s, and announces that it decided so', async (_case, asks, opener) => {
@@ -219,6 +224,7 @@ describe('"同 意"', () => {
       async (): Promise<PreferencesStore> => ({
         getBool: () => null,
         setBool: () => Promise.reject(new Error('disk full')),
+        ...noText,
       }),
     ],
   ])('ends quietly when %s', async (_case, opener) => {

@@ -1,13 +1,10 @@
 import { useId } from 'react';
 import { Fyb } from './fyb';
-import { Fyjq } from './fyjq';
-import { Other } from './other';
-import { Pindu } from './pindu';
-import { PageStackView, pageStack } from './platform/navigator';
+import { Later } from './later';
+import { PageStackView, pageStack, useDocumentTitle } from './platform/navigator';
 import { useScreenState } from './platform/screen';
-import { TabController } from './platform/tabs';
-import { Zmfy } from './zmfy';
-import { TopBar } from './widgets/PageScaffold';
+import { TabController, useTabIndex } from './platform/tabs';
+import { documentTitle, TopBar } from './widgets/PageScaffold';
 import { SwipePager } from './widgets/SwipePager';
 import { TabBar, type TabItem } from './widgets/TabBar';
 
@@ -19,7 +16,13 @@ const tabs: readonly TabItem[] = [
 ];
 
 // Constant page instances: building the frame again yields the same pages.
-const pages = [<Fyb key="fyb" />, <Fyjq key="fyjq" />, <Zmfy key="zmfy" />, <Pindu key="pindu" />];
+// The chart tab comes with the start; the others in the chunk of later screens.
+const pages = [
+  <Fyb key="fyb" />,
+  <Later key="fyjq">{(screens) => <screens.Fyjq />}</Later>,
+  <Later key="zmfy">{(screens) => <screens.Zmfy />}</Later>,
+  <Later key="pindu">{(screens) => <screens.Pindu />}</Later>,
+];
 
 function MenuButton() {
   return (
@@ -28,7 +31,7 @@ function MenuButton() {
       className="icon-button"
       aria-label="Open navigation menu"
       lang="en"
-      onClick={() => pageStack.push(() => <Other />)}
+      onClick={() => pageStack.push(() => <Later>{(screens) => <screens.Other />}</Later>)}
     >
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
         <path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" />
@@ -40,11 +43,17 @@ function MenuButton() {
 function FramePage() {
   const controller = useScreenState(() => new TabController(tabs.length, 0));
   const idBase = useId();
+  useDocumentTitle(documentTitle(tabs[useTabIndex(controller)]!.label));
   return (
     <div className="frame">
       <TopBar trailing={<MenuButton />} />
-      <SwipePager controller={controller} pages={pages} idBase={idBase} />
-      <TabBar controller={controller} tabs={tabs} idBase={idBase} className="bottom-tabs" />
+      {/* One main region: the current tab page; the others are hidden from assistive technology. */}
+      <main className="frame-body">
+        <SwipePager controller={controller} pages={pages} idBase={idBase} />
+      </main>
+      <nav className="bottom-nav" aria-label="栏目">
+        <TabBar controller={controller} tabs={tabs} idBase={idBase} className="bottom-tabs" />
+      </nav>
     </div>
   );
 }

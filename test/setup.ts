@@ -4,6 +4,7 @@ import { setAssetReader } from '../src/platform/assetBundle';
 import { setAudioPlayerFactory } from '../src/platform/audio';
 import { setTransport } from '../src/platform/http';
 import { setLogSink } from '../src/platform/log';
+import { setMicrophone } from '../src/platform/microphone';
 import { setPreferencesOpener } from '../src/platform/preferences';
 
 // Every seam goes back to its default after each test, so no fake leaks into the next one.
@@ -14,4 +15,5 @@ afterEach(() => {
   setAudioPlayerFactory(null);
   setLogSink(null);
   setPreferencesOpener(null);
+  setMicrophone(null);
 });

@@ -25,7 +25,7 @@ export class TypeMismatchError extends Error {
 /** Builds the error for a failed check; `detail` says which key and what was found. */
 type Fail = (detail: string) => Error;
 
-const mismatch =
+export const mismatch =
   (type: string): Fail =>
   (detail) =>
     new TypeMismatchError(`${type} ${detail}`);
@@ -45,7 +45,7 @@ function expected(key: string, what: string, found: JsonValue | undefined): stri
   return `"${key}": expected ${what}, found ${jsonKind(found)}`;
 }
 
-function requireString(obj: JsonObject, key: string, fail: Fail): string {
+export function requireString(obj: JsonObject, key: string, fail: Fail): string {
   const value = member(obj, key);
   if (typeof value !== 'string') throw fail(expected(key, 'a string', value));
   return value;
@@ -62,7 +62,7 @@ function requireInteger(obj: JsonObject, key: string, fail: Fail): bigint {
   return value;
 }
 
-function requireObject(obj: JsonObject, key: string, fail: Fail): JsonObject {
+export function requireObject(obj: JsonObject, key: string, fail: Fail): JsonObject {
   const value = member(obj, key);
   if (!isJsonObject(value)) throw fail(expected(key, 'an object', value));
   return value;
@@ -78,7 +78,7 @@ function requireArray(obj: JsonObject, key: string, fail: Fail): readonly JsonVa
  * A record array: the key checked by the owner's own rule, then every element decoded in
  * order. A non-object element is a type mismatch whoever owns the array.
  */
-function recordList<T>(
+export function recordList<T>(
   obj: JsonObject,
   key: string,
   fail: Fail,

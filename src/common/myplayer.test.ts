@@ -29,6 +29,16 @@ let requests: { url: URL; answer: Deferred<RawAnswer> }[];
 class FakeAudio implements AudioPlayer {
   state: AudioState = 'stopped';
   playResult: () => Promise<void> = () => Promise.resolve();
+  private readonly ends = new Set<() => void>();
+  onEnd(listener: () => void): () => void {
+    this.ends.add(listener);
+    return () => this.ends.delete(listener);
+  }
+  /** The sound asked for last ends, by itself or because it cannot be played. */
+  end(): void {
+    this.state = 'completed';
+    for (const listener of this.ends) listener();
+  }
   stop(): Promise<void> {
     events.push('stop');
     return Promise.resolve();
@@ -111,6 +121,46 @@ describe('play', () => {
     expect(() => MyPlayer.play('u1')).not.toThrow();
     await settle();
     expect(events).toEqual(['play u1', 'log error: no sound device']);
+  });
+});
+
+describe('playInTurn', () => {
+  it('asks for each sound once the one before has ended, and for nothing after the last', () => {
+    MyPlayer.playInTurn(['u1', 'u2', 'u3']);
+    expect(events).toEqual(['play u1']);
+    audio.state = 'playing';
+    audio.end();
+    audio.end();
+    audio.end();
+    expect(events).toEqual(['play u1', 'play u2', 'play u3']);
+  });
+
+  it('stops a sound that is playing before the first, as play does', () => {
+    MyPlayer.play('u0');
+    audio.state = 'playing';
+    MyPlayer.playInTurn(['u1', 'u2']);
+    expect(events).toEqual(['play u0', 'stop', 'play u1']);
+  });
+
+  it.each<[string, () => void]>([
+    ['a sound played meanwhile', () => MyPlayer.play('other')],
+    ['a new sequence', () => MyPlayer.playInTurn(['other'])],
+  ])('ends when %s replaces it', (_, replace) => {
+    MyPlayer.playInTurn(['u1', 'u2']);
+    replace();
+    audio.end();
+    audio.end();
+    expect(events).toEqual(['play u1', 'play other']);
+  });
+
+  it('plays only the first sound on a player that cannot tell when a sound ends', () => {
+    setAudioPlayerFactory(() => ({
+      state: 'stopped',
+      stop: () => Promise.resolve(),
+      play: (url) => (events.push(`play ${url}`), Promise.resolve()),
+    }));
+    MyPlayer.playInTurn(['u1', 'u2']);
+    expect(events).toEqual(['play u1']);
   });
 });
 

@@ -9,6 +9,9 @@
  * The two lookup tables fill on first use. A request that finds its table empty starts a load
  * of its own, even when another load is already under way: each load, as it completes,
  * replaces the table and plays its own request's sound, so the last answer is heard last.
+ *
+ * `playInTurn` plays several sounds one after another, each once the one before has ended
+ * (or failed to play); any other request ends such a sequence, as it ends any sound.
  */
 import { loadString } from '../platform/assetBundle';
 import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
@@ -26,6 +29,8 @@ export class MyPlayer {
   static player: AudioPlayer | null = null;
   static readonly symbolMap = new Map<string, JsonValue>();
   static readonly letterMap = new Map<string, JsonValue>();
+  /** The sounds of a `playInTurn` still to come after the one now asked for. */
+  private static queue: readonly string[] = [];
 
   /**
    * Back to the state of a fresh process: no audio player, both tables empty. Only for tests,
@@ -35,15 +40,52 @@ export class MyPlayer {
     MyPlayer.player = null;
     MyPlayer.symbolMap.clear();
     MyPlayer.letterMap.clear();
+    MyPlayer.queue = [];
   }
 
   static play(url: string): void {
+    MyPlayer.queue = [];
+    MyPlayer.start(url);
+  }
+
+  static playInTurn(urls: readonly string[]): void {
+    const [first, ...rest] = urls;
+    if (first === undefined) return;
+    MyPlayer.queue = rest;
+    MyPlayer.start(first);
+  }
+
+  private static start(url: string): void {
     try {
-      const player = (MyPlayer.player ??= createAudioPlayer());
+      const player = (MyPlayer.player ??= MyPlayer.createPlayer());
       // Only a sound the platform reports as playing is stopped: one still loading is simply
       // replaced by the play request, which follows the stop at once, neither awaited.
       if (player.state === 'playing') player.stop().catch(logError);
       player.play(url).catch(logError);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  private static createPlayer(): AudioPlayer {
+    const player = createAudioPlayer();
+    // A player that cannot tell when a sound ends plays only the first of a sequence.
+    player.onEnd?.(() => {
+      const [next, ...rest] = MyPlayer.queue;
+      if (next === undefined) return;
+      MyPlayer.queue = rest;
+      MyPlayer.start(next);
+    });
+    return player;
+  }
+
+  /** A recording held in memory, on the same player, so it too replaces what was playing. */
+  static playSamples(samples: Float32Array, sampleRate: number): void {
+    MyPlayer.queue = [];
+    try {
+      const player = (MyPlayer.player ??= MyPlayer.createPlayer());
+      if (!player.playSamples) throw new Error('this audio player cannot play a recording');
+      player.playSamples(samples, sampleRate).catch(logError);
     } catch (error) {
       logError(error);
     }

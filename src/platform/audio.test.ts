@@ -288,3 +288,78 @@ describe('Web Audio player', () => {
     expect(logged).toEqual([]);
   });
 });
+
+describe('the end of a sound', () => {
+  /** The media elements the fallback plays on, as they are handed a sound. */
+  function elements(): HTMLMediaElement[] {
+    const seen: HTMLMediaElement[] = [];
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      seen.push(this);
+      return Promise.resolve();
+    });
+    return seen;
+  }
+
+  it('is told when a sound plays through, not when it is stopped or replaced', async () => {
+    for (const url of [a, b, c]) network.ready.set(url, 1000);
+    const audio = player();
+    let ends = 0;
+    audio.onEnd!(() => ends++);
+    await audio.play(a);
+    context.sources[0]!.end();
+    expect(ends).toBe(1);
+
+    await audio.play(b);
+    await audio.stop();
+    context.sources[1]!.end();
+    await audio.play(c);
+    await audio.play(a);
+    context.sources[2]!.end();
+    expect(ends).toBe(1);
+  });
+
+  it.each([
+    ['plays through', 'ended'],
+    ['cannot be played', 'error'],
+  ])('is told when a sound on the media element %s', async (_, event) => {
+    const played = elements();
+    const audio = player();
+    let ends = 0;
+    audio.onEnd!(() => ends++);
+    const playing = audio.play(a);
+    network.answer(a, new TypeError('Failed to fetch'));
+    await playing;
+    played[0]!.dispatchEvent(new Event(event));
+    expect(ends).toBe(1);
+  });
+
+  it('is not told for the media element once a newer sound was asked for', async () => {
+    const played = elements();
+    const audio = player();
+    let ends = 0;
+    audio.onEnd!(() => ends++);
+    const first = audio.play(a);
+    network.answer(a, new TypeError('Failed to fetch'));
+    await first;
+    const second = audio.play(b);
+    played[0]!.dispatchEvent(new Event('ended'));
+    expect(ends).toBe(0);
+    network.answer(b);
+    await second;
+    context.sources[0]!.end();
+    expect(ends).toBe(1);
+  });
+
+  it('stops telling a listener that was removed', async () => {
+    network.ready.set(a, 1000);
+    const audio = player();
+    let ends = 0;
+    const remove = audio.onEnd!(() => ends++);
+    await audio.play(a);
+    remove();
+    context.sources[0]!.end();
+    expect(ends).toBe(0);
+  });
+});

@@ -29,7 +29,36 @@ export interface AudioPlayer {
    * Nothing plays and nothing is reported; a sound that fails here loads again when played.
    */
   preload?(urls: readonly string[]): void;
+  /**
+   * Plays samples held in memory (a recording just made), as `play` plays a URL: it stops
+   * what is playing and reports its states with the URL `recordingUrl`. Only where Web Audio
+   * is there, as it is wherever a recording can be made.
+   */
+  playSamples?(samples: Float32Array, sampleRate: number): Promise<void>;
+  /**
+   * Tells `listener` each time the sound asked for last comes to its end: played through, or
+   * found unplayable (its failure logged as always). A stop, or a newer request, is no end of
+   * the sound it replaces. Returns the call that removes the listener.
+   */
+  onEnd?(listener: () => void): () => void;
 }
+
+/** The listeners of a player's `onEnd`. */
+class EndListeners {
+  private readonly listeners = new Set<() => void>();
+
+  add(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  tell(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** What the diagnostics name a recording played from memory. */
+export const recordingUrl = 'recording:';
 
 export type AudioPlayerFactory = () => AudioPlayer;
 
@@ -57,6 +86,7 @@ function announce(state: AudioDiagnostic['state'], url: string): void {
 /** The media element player: the fallback for sounds Web Audio cannot take. */
 class ElementAudioPlayer implements AudioPlayer {
   private readonly element = new Audio();
+  private readonly ends = new EndListeners();
   state: AudioState = 'stopped';
 
   constructor() {
@@ -66,11 +96,17 @@ class ElementAudioPlayer implements AudioPlayer {
     this.element.addEventListener('pause', () => {
       if (this.state === 'playing') this.set('paused', url());
     });
-    this.element.addEventListener('ended', () => this.set('completed', url()));
+    // A new src drops the events still queued for the old one (the media element load
+    // algorithm), so these are always of the sound asked for last.
+    this.element.addEventListener('ended', () => {
+      this.set('completed', url());
+      this.ends.tell();
+    });
     this.element.addEventListener('error', () => {
       this.set('stopped', url());
       const code = this.element.error?.code ?? 0;
       logError(`cannot play ${url()} (media error ${code})`);
+      this.ends.tell();
     });
     // The one process-wide player lives as long as the app, so it never unregisters.
     onBackground(() => void this.stop());
@@ -85,6 +121,10 @@ class ElementAudioPlayer implements AudioPlayer {
     this.state = 'stopped';
     this.element.pause();
     return Promise.resolve();
+  }
+
+  onEnd(listener: () => void): () => void {
+    return this.ends.add(listener);
   }
 
   /** `announced`: the Web Audio player that falls back here has announced the request. */
@@ -178,6 +218,9 @@ class WebAudioPlayer implements AudioPlayer {
   private viaElement = false;
   /** Counts requests, so a load that a later play or stop has overtaken never starts. */
   private request = 0;
+  /** The request the fallback element was last given. */
+  private elementRequest = -1;
+  private readonly ends = new EndListeners();
 
   constructor(private readonly context: AudioContext) {
     this.sounds = new SoundCache(context, decodedBytesKept);
@@ -216,6 +259,10 @@ class WebAudioPlayer implements AudioPlayer {
     return Promise.resolve();
   }
 
+  onEnd(listener: () => void): () => void {
+    return this.ends.add(listener);
+  }
+
   preload(urls: readonly string[]): void {
     const waiting = urls.filter((url) => url !== '' && !this.sounds.has(url));
     // Two at a time, each when the page is idle, so a touch meanwhile is not held up.
@@ -228,6 +275,22 @@ class WebAudioPlayer implements AudioPlayer {
     };
     next();
     next();
+  }
+
+  async playSamples(samples: Float32Array, sampleRate: number): Promise<void> {
+    const request = ++this.request;
+    announce('requested', recordingUrl);
+    try {
+      if (this.context.state !== 'running') await this.context.resume();
+      if (request !== this.request) return;
+      const buffer = this.context.createBuffer(1, Math.max(1, samples.length), sampleRate);
+      buffer.getChannelData(0).set(samples);
+      this.start(buffer, recordingUrl);
+    } catch (error) {
+      this.set('stopped', recordingUrl);
+      logError(error);
+      this.ends.tell();
+    }
   }
 
   async play(url: string): Promise<void> {
@@ -245,31 +308,46 @@ class WebAudioPlayer implements AudioPlayer {
     }
     if (request !== this.request) return;
     try {
-      this.silence();
-      this.viaElement = false;
-      const source = this.context.createBufferSource();
-      source.buffer = buffer;
-      source.connect(this.context.destination);
-      source.onended = () => {
-        if (this.source !== source) return;
-        this.source = null;
-        source.disconnect();
-        this.set('completed', url);
-      };
-      source.start();
-      this.source = source;
-      this.set('playing', url);
+      this.start(buffer, url);
     } catch (error) {
       this.set('stopped', url);
       logError(error);
+      this.ends.tell();
     }
+  }
+
+  /** Replaces whatever plays by a fresh source for `buffer`. */
+  private start(buffer: AudioBuffer, url: string): void {
+    this.silence();
+    this.viaElement = false;
+    const source = this.context.createBufferSource();
+    source.buffer = buffer;
+    source.connect(this.context.destination);
+    source.onended = () => {
+      if (this.source !== source) return;
+      this.source = null;
+      source.disconnect();
+      this.set('completed', url);
+      this.ends.tell();
+    };
+    source.start();
+    this.source = source;
+    this.set('playing', url);
   }
 
   private async playByElement(url: string): Promise<void> {
     this.silence();
     this.own = 'stopped';
     this.viaElement = true;
-    await (this.fallback ??= new ElementAudioPlayer()).play(url, true);
+    this.elementRequest = this.request;
+    if (!this.fallback) {
+      this.fallback = new ElementAudioPlayer();
+      // Its ends are ours only while it has the sound asked for last.
+      this.fallback.onEnd(() => {
+        if (this.viaElement && this.elementRequest === this.request) this.ends.tell();
+      });
+    }
+    await this.fallback.play(url, true);
   }
 }
 
@@ -279,8 +357,9 @@ let sharedContext: AudioContext | null = null;
  * The one AudioContext. Browsers let it run only after a user's gesture, so it is made when a
  * finger first comes down (making it takes a while, best spent while the finger is still on
  * the glass) and resumed when the finger lifts, the moment a touch becomes an activation.
+ * The microphone's capture runs on it too.
  */
-function audioContext(): AudioContext {
+export function audioContext(): AudioContext {
   return (sharedContext ??= new AudioContext({ latencyHint: 'interactive' }));
 }
 

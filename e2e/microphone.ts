@@ -1,0 +1,80 @@
+/**
+ * Chromium's fake microphone for the practice tests: a browser launched with
+ * `--use-file-for-fake-audio-capture` hears a WAV file from the moment the page opens the
+ * microphone. The files are made here from the committed vowel fixtures (the app's own model
+ * sounds, decoded), with 0.3 s of silence before and 1 s after: the fake device plays the file
+ * once ("%noloop") and then repeats its last block, which must be silence.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { decodeWav, encodeWav } from '../scripts/wav';
+import { expect, test } from './fixtures';
+
+const fixtures = fileURLToPath(new URL('../test/fixtures/vowels/', import.meta.url));
+
+/** The path of a WAV file that says the fixture `slug` ("ii" for /iː/) once, after a pause. */
+export function microphoneFile(slug: string): string {
+  const { samples, sampleRate } = decodeWav(readFileSync(join(fixtures, `${slug}.wav`)));
+  const lead = Math.round(0.3 * sampleRate);
+  const padded = new Float32Array(lead + samples.length + sampleRate);
+  padded.set(samples, lead);
+  const bytes = encodeWav(padded, sampleRate);
+  const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 12);
+  const file = join(tmpdir(), `qorvan-mic-${slug}-${hash}.wav`);
+  if (!existsSync(file)) {
+    // Written whole under another name first: another worker may be reading the same file.
+    const partial = `${file}.${process.pid}`;
+    writeFileSync(partial, bytes);
+    renameSync(partial, file);
+  }
+  return file;
+}
+
+/** Launch arguments: the fake device hearing `file`, and the prompt answered yes or not at all. */
+export function fakeMicrophoneArgs(file: string | null, autoAccept: boolean): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    ...(file ? [`--use-file-for-fake-audio-capture=${file}%noloop`] : []),
+    ...(autoAccept ? ['--use-fake-ui-for-media-stream'] : []),
+  ];
+}
+
+/**
+ * Adds the fake microphone to the configured launch, for the whole spec file (a browser's
+ * launch arguments hold for its worker, so each file that hears another sound is its own).
+ */
+export function useMicrophone(file: string | null, autoAccept: boolean): void {
+  // A take lasts 3 s of real time, whatever the machine's speed: room for it beside the rest.
+  test.describe.configure({ timeout: 45_000 });
+  test.use({
+    launchOptions: [
+      async ({ launchOptions }, use) => {
+        await use({
+          ...launchOptions,
+          args: [...(launchOptions.args ?? []), ...fakeMicrophoneArgs(file, autoAccept)],
+        });
+      },
+      { scope: 'worker' },
+    ],
+  });
+}
+
+export const practiceSection = (page: Page) => page.getByRole('region', { name: '跟读对比' });
+export const vowelMap = (page: Page) => page.getByRole('region', { name: '元音位置' });
+
+/**
+ * Records a whole take: the fake microphone says its vowel within the first second, and the
+ * recording stops by itself at 3 s, showing "录音" again.
+ */
+export async function recordVowel(page: Page): Promise<void> {
+  const section = practiceSection(page);
+  await section.getByRole('button', { name: '录音', exact: true }).click();
+  await expect(section.getByRole('button', { name: '停止' })).toBeVisible();
+  await expect(section.getByRole('button', { name: '录音', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+}

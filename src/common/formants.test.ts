@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { synthesiseVowel, whiteNoise } from '../../test/helpers/synth';
+import { analyse, hopSeconds, VowelAnalyser } from './formants';
+
+/** Vowel-like formant pairs across the chart: close front to open back, and between. */
+const vowels: readonly [string, number, number][] = [
+  ['close front', 300, 2300],
+  ['close-mid front', 400, 2000],
+  ['open-mid front', 550, 1800],
+  ['open front', 700, 1600],
+  ['open central', 750, 1200],
+  ['open-mid back', 600, 900],
+  ['close-mid back', 450, 800],
+  ['close back', 320, 850],
+  ['mid central', 500, 1500],
+  ['open', 850, 1300],
+];
+const upperFormants = [2900, 3800];
+
+const within = (measured: number, expected: number) => Math.abs(measured / expected - 1);
+
+/** The same vowel with silence before and after, as a recording has. */
+function recorded(vowel: Float32Array, sampleRate: number, before = 0.4, after = 0.6) {
+  const out = new Float32Array(vowel.length + Math.round((before + after) * sampleRate));
+  out.set(vowel, Math.round(before * sampleRate));
+  return out;
+}
+
+describe('F1 and F2 of synthetic vowels', () => {
+  const rates = [48000, 44100, 16000];
+  // A man's voice: the spectrum's harmonics lie close, and linear prediction alone is exact.
+  it.each(rates.flatMap((rate) => [110, 130].map((f0) => [rate, f0] as const)))(
+    'at %i Hz, a voice at %i Hz: every vowel within 10 per cent',
+    (sampleRate, f0) => {
+      for (const [name, f1, f2] of vowels) {
+        const sound = synthesiseVowel({
+          formants: [f1, f2, ...upperFormants],
+          f0,
+          seconds: 0.5,
+          sampleRate,
+        });
+        const vowel = analyse(recorded(sound, sampleRate), sampleRate).vowel;
+        expect(vowel, name).not.toBeNull();
+        expect(within(vowel!.steady.f1, f1), `${name} F1 ${vowel!.steady.f1}`).toBeLessThan(0.1);
+        expect(within(vowel!.steady.f2, f2), `${name} F2 ${vowel!.steady.f2}`).toBeLessThan(0.1);
+      }
+    },
+  );
+
+  // A woman's voice: harmonics 200 Hz apart sample the spectrum sparsely, and a formant
+  // between two of them is found only within about 15 % (the harmonic refit's share).
+  it.each(rates)('at %i Hz, a voice at 200 Hz: every vowel within 15 per cent', (sampleRate) => {
+    for (const [name, f1, f2] of vowels) {
+      const sound = synthesiseVowel({
+        formants: [f1, f2, ...upperFormants],
+        f0: 200,
+        seconds: 0.5,
+        sampleRate,
+      });
+      const vowel = analyse(recorded(sound, sampleRate), sampleRate).vowel;
+      expect(vowel, name).not.toBeNull();
+      expect(within(vowel!.steady.f1, f1), `${name} F1 ${vowel!.steady.f1}`).toBeLessThan(0.15);
+      expect(within(vowel!.steady.f2, f2), `${name} F2 ${vowel!.steady.f2}`).toBeLessThan(0.15);
+    }
+  });
+
+  it('follows a glide: the path runs from the start formants to the end formants', () => {
+    const sampleRate = 44100;
+    const sound = synthesiseVowel({
+      formants: [750, 1250, ...upperFormants],
+      formantsAtEnd: [320, 2200, ...upperFormants],
+      f0: 120,
+      seconds: 0.6,
+      sampleRate,
+    });
+    const path = analyse(recorded(sound, sampleRate), sampleRate).vowel!.path;
+    // The path's first and last points are the medians of its first and last fifths of the
+    // middle 80 %: 18 % and 82 % of the way.
+    const at = (t: number, from: number, to: number) => from + (to - from) * t;
+    expect(within(path[0]!.f1, at(0.18, 750, 320))).toBeLessThan(0.12);
+    expect(within(path[0]!.f2, at(0.18, 1250, 2200))).toBeLessThan(0.1);
+    expect(within(path.at(-1)!.f1, at(0.82, 750, 320))).toBeLessThan(0.12);
+    expect(within(path.at(-1)!.f2, at(0.82, 1250, 2200))).toBeLessThan(0.1);
+    for (let i = 1; i < path.length; i++) {
+      expect(path[i]!.f1).toBeLessThan(path[i - 1]!.f1);
+      expect(path[i]!.f2).toBeGreaterThan(path[i - 1]!.f2);
+    }
+  });
+});
+
+describe('no vowel', () => {
+  const sampleRate = 48000;
+  const seconds = 1.5;
+  const length = sampleRate * seconds;
+  it.each([
+    ['silence', new Float32Array(length)],
+    ['faint white noise', whiteNoise(length, 0.01)],
+    ['loud white noise', whiteNoise(length, 0.5, 2)],
+    [
+      'a whisper',
+      recorded(
+        synthesiseVowel({
+          formants: [500, 1500, ...upperFormants],
+          f0: 120,
+          seconds: 0.6,
+          sampleRate,
+          whispered: true,
+        }),
+        sampleRate,
+      ),
+    ],
+    [
+      'a vowel too short to judge (50 ms)',
+      recorded(
+        synthesiseVowel({
+          formants: [500, 1500, ...upperFormants],
+          f0: 120,
+          seconds: 0.05,
+          sampleRate,
+        }),
+        sampleRate,
+      ),
+    ],
+  ])('%s', (_name, samples) => {
+    expect(analyse(samples, sampleRate).vowel).toBeNull();
+  });
+
+  it('silence also has no length', () => {
+    const analysis = analyse(new Float32Array(length), sampleRate);
+    expect(analysis.seconds).toBe(0);
+    expect(analysis.end - analysis.start).toBe(0);
+  });
+
+  it('a vowel buried in a steady hum is still found, the hum is not', () => {
+    const hum = new Float32Array(length).map(
+      (_, n) => 0.05 * Math.sin((2 * Math.PI * 50 * n) / sampleRate),
+    );
+    expect(analyse(hum, sampleRate).vowel).toBeNull();
+    const vowel = recorded(
+      synthesiseVowel({
+        formants: [700, 1600, ...upperFormants],
+        f0: 120,
+        seconds: 0.5,
+        sampleRate,
+      }),
+      sampleRate,
+    );
+    const both = vowel.map((v, n) => v + hum[n % length]!);
+    const found = analyse(both, sampleRate).vowel;
+    expect(within(found!.steady.f1, 700)).toBeLessThan(0.1);
+  });
+});
+
+describe('trimming and streaming', () => {
+  it('trims leading and trailing silence off the length and the envelope', () => {
+    const sampleRate = 44100;
+    const sound = synthesiseVowel({
+      formants: [500, 1500, ...upperFormants],
+      f0: 120,
+      seconds: 0.38,
+      sampleRate,
+    });
+    const analysis = analyse(recorded(sound, sampleRate, 0.7, 1.1), sampleRate);
+    expect(analysis.seconds).toBeGreaterThan(0.34);
+    expect(analysis.seconds).toBeLessThan(0.42);
+    expect(analysis.start * hopSeconds).toBeGreaterThan(0.66);
+    expect(analysis.start * hopSeconds).toBeLessThan(0.72);
+    expect(analysis.levels.length).toBeGreaterThan(200);
+  });
+
+  it('gives the same analysis however the recording is cut into blocks', () => {
+    const sampleRate = 48000;
+    const samples = recorded(
+      synthesiseVowel({
+        formants: [400, 2000, ...upperFormants],
+        f0: 210,
+        seconds: 0.5,
+        sampleRate,
+      }),
+      sampleRate,
+    );
+    const whole = analyse(samples, sampleRate);
+    const streamed = new VowelAnalyser(sampleRate);
+    // Odd block sizes, so blocks end mid-frame and mid-filter.
+    for (
+      let at = 0, size = 1;
+      at < samples.length;
+      at += size, size = ((size * 7 + 3) % 1500) + 1
+    ) {
+      streamed.push(samples.subarray(at, at + size));
+    }
+    const parts = streamed.finish();
+    // Compared value by value: a deep equality over arrays this long is slow.
+    const firstDifference = (a: Float32Array, b: Float32Array) =>
+      a.length !== b.length ? -2 : a.findIndex((v, i) => !Object.is(v, b[i]));
+    expect(firstDifference(parts.levels, whole.levels)).toBe(-1);
+    expect(firstDifference(streamed.samples, samples)).toBe(-1);
+    expect(parts.vowel).toEqual(whole.vowel);
+  });
+});

@@ -1,0 +1,272 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nextTask } from '../../test/helpers/deferred';
+import { fileAt, readText } from '../../test/helpers/files';
+import { installMicrophone } from '../../test/helpers/microphone';
+import { synthesiseVowel } from '../../test/helpers/synth';
+import type { Formants } from '../common/formants';
+import { MyPlayer } from '../common/myplayer';
+import { setAssetReader } from '../platform/assetBundle';
+import { setAudioPlayerFactory, type AudioPlayer } from '../platform/audio';
+import { pageStack, PageStackView } from '../platform/navigator';
+import { setPreferencesOpener, type PreferencesStore } from '../platform/preferences';
+import { Gendu, problemTexts } from './gendu';
+import { decodeModels } from './models';
+import { calibrationKey } from './yuanyin';
+
+const modelsText = readText(fileAt('public/assets/practice-models.json'));
+const models = decodeModels(modelsText);
+const modelOf = (symbol: string) => models.monophthongs.get(symbol)!;
+const iySound = 'https://media.test/media/symbols/ii.mp3';
+
+const flush = () => act(nextTask);
+
+let mic: ReturnType<typeof installMicrophone>;
+let played: string[];
+let playedSamples: number[];
+let stored: Map<string, string>;
+let opened: number;
+
+beforeEach(() => {
+  MyPlayer.resetForTests();
+  setAssetReader((path) => {
+    if (path === 'assets/practice-models.json') return Promise.resolve(modelsText);
+    if (path === 'assets/symbol.json') return Promise.resolve(JSON.stringify({ '/iː/': iySound }));
+    return Promise.reject(new Error(`no ${path}`));
+  });
+  played = [];
+  playedSamples = [];
+  const player: AudioPlayer = {
+    state: 'stopped',
+    stop: () => Promise.resolve(),
+    play: (url) => {
+      played.push(url);
+      return Promise.resolve();
+    },
+    playSamples: (samples) => {
+      playedSamples.push(samples.length);
+      return Promise.resolve();
+    },
+  };
+  setAudioPlayerFactory(() => player);
+  stored = new Map();
+  const store: PreferencesStore = {
+    getBool: () => null,
+    setBool: () => Promise.resolve(true),
+    getString: (key) => stored.get(key) ?? null,
+    setString: (key, value) => {
+      stored.set(key, value);
+      return Promise.resolve(true);
+    },
+  };
+  opened = 0;
+  setPreferencesOpener(() => {
+    opened++;
+    return Promise.resolve(store);
+  });
+  // A low rate keeps the analysis of the recordings cheap in a busy test run.
+  mic = installMicrophone(16000);
+});
+
+afterEach(() => {
+  act(() => {
+    while (pageStack.depth > 0) pageStack.pop();
+  });
+});
+
+/** A vowel with the given formants as a learner says it: 0.5 s, with silence around it. */
+function spoken(f: Formants, seconds = 0.5): Float32Array {
+  const rate = mic.sampleRate;
+  const vowel = synthesiseVowel({
+    formants: [f.f1, f.f2, 2900, 3800],
+    f0: 120,
+    seconds,
+    sampleRate: rate,
+  });
+  const out = new Float32Array(vowel.length + rate);
+  out.set(vowel, Math.round(0.3 * rate));
+  return out;
+}
+
+const section = () => screen.getByRole('region', { name: '跟读对比' });
+const vowelMap = () => screen.queryByRole('region', { name: '元音位置' });
+/** The feedback line, as read: its English runs are marked for another voice. */
+const feedback = () => vowelMap()!.querySelector('.vowel-feedback')?.textContent;
+
+async function open(symbol: string) {
+  const view = render(<PageStackView frame={<Gendu symbol={symbol} />} />);
+  await flush();
+  return view;
+}
+
+/** Touches "录音", lets the microphone answer, says `samples` and touches "停止". */
+async function record(samples: Float32Array | null, within_ = section()) {
+  fireEvent.click(within(within_).getByRole('button', { name: '录音' }));
+  mic.grant();
+  await flush();
+  if (samples) mic.feed(samples);
+  fireEvent.click(within(within_).getByRole('button', { name: '停止' }));
+  await flush();
+}
+
+describe('record and compare', () => {
+  it('records, then shows both envelopes with their lengths and plays either', async () => {
+    await open('/iː/');
+    expect(within(section()).queryByRole('img')).toBeNull();
+    fireEvent.click(within(section()).getByRole('button', { name: '录音' }));
+    await flush();
+    expect(within(section()).getByText('等待麦克风…')).toBeTruthy();
+    mic.grant();
+    await flush();
+    expect(within(section()).getByText('0.0 秒 / 3 秒')).toBeTruthy();
+    mic.feed(spoken(modelOf('/iː/'), 0.38));
+    fireEvent.click(within(section()).getByRole('button', { name: '停止' }));
+    await flush();
+
+    const caption = within(section()).getByText(/^标准音 /).textContent!;
+    const [, learner] = /你的录音 (\d\.\d\d) 秒$/.exec(caption)!;
+    expect(
+      caption.startsWith(`标准音 ${models.symbols.get('/iː/')!.seconds.toFixed(2)} 秒 · `),
+    ).toBe(true);
+    // The silence around the vowel is trimmed off: 0.38 s, give or take a frame or two.
+    expect(Math.abs(Number(learner) - 0.38)).toBeLessThanOrEqual(0.03);
+    expect(
+      within(section()).getByRole('img', { name: '标准音的响度曲线，你的录音的响度曲线' }),
+    ).toBeTruthy();
+
+    fireEvent.click(within(section()).getByRole('button', { name: '播放我的录音' }));
+    // The trimmed part, with 50 ms either side: about 0.5 s, not the 1.4 s recorded.
+    expect(playedSamples).toHaveLength(1);
+    expect(playedSamples[0]! / mic.sampleRate).toBeGreaterThan(0.4);
+    expect(playedSamples[0]! / mic.sampleRate).toBeLessThan(0.6);
+    fireEvent.click(within(section()).getByRole('button', { name: '播放标准音' }));
+    await flush();
+    expect(played).toEqual([iySound]);
+  });
+
+  it.each(['denied', 'missing', 'busy', 'unsupported'] as const)(
+    'a microphone %s: the message in place of the picture, the page as it was',
+    async (problem) => {
+      await open('/iː/');
+      await record(spoken(modelOf('/iː/')));
+      fireEvent.click(within(section()).getByRole('button', { name: '录音' }));
+      mic.refuse(problem);
+      await flush();
+      expect(within(section()).getByRole('alert').textContent).toBe(problemTexts[problem]);
+      expect(problemTexts[problem].startsWith('无法使用麦克风：')).toBe(true);
+      expect(within(section()).queryByRole('img')).toBeNull();
+      expect(within(section()).getByRole('button', { name: '录音' })).toBeTruthy();
+      // Touching again asks again.
+      fireEvent.click(within(section()).getByRole('button', { name: '录音' }));
+      expect(mic.waiting).toBe(1);
+    },
+  );
+
+  it('stops the stream when the page goes mid-recording', async () => {
+    const view = await open('/iː/');
+    fireEvent.click(within(section()).getByRole('button', { name: '录音' }));
+    mic.grant();
+    await flush();
+    mic.feed(spoken(modelOf('/iː/')));
+    view.unmount();
+    expect(mic.captures[0]!.stopped).toBe(true);
+  });
+
+  it('is left out, with the vowel map, when its models cannot be read', async () => {
+    setAssetReader(() => Promise.reject(new Error('gone')));
+    await open('/iː/');
+    expect(screen.queryByRole('region', { name: '跟读对比' })).toBeNull();
+    expect(vowelMap()).toBeNull();
+  });
+
+  it('has no vowel map on a consonant’s page, and no calibration to read', async () => {
+    await open('/p/');
+    expect(section()).toBeTruthy();
+    expect(vowelMap()).toBeNull();
+    expect(opened).toBe(0);
+  });
+});
+
+describe('vowel map', () => {
+  it.each([
+    ['/iː/ on the /iː/ page', '/iː/', modelOf('/iː/'), '最接近 /iː/，很好！'],
+    [
+      '/ɑː/ on the /iː/ page',
+      '/iː/',
+      modelOf('/ɑː/'),
+      '最接近 /ɑː/。要读 /iː/：舌头再靠前一点，舌位再高一点',
+    ],
+    [
+      '/ɪ/ on the /ɑː/ page',
+      '/ɑː/',
+      modelOf('/ɪ/'),
+      '最接近 /ɪ/。要读 /ɑː/：舌头再靠后一点，嘴再张大一点',
+    ],
+  ])('places %s with its feedback, marked approximate', async (_case, page, said, expected) => {
+    await open(page);
+    await record(spoken(said));
+    const map = vowelMap()!;
+    expect(feedback()).toBe(expected);
+    expect(within(map).getByText(/还没有校准/)).toBeTruthy();
+    expect(map.querySelector('.vowel-learner')).not.toBeNull();
+    expect(map.querySelector('.vowel-point.is-target')!.textContent).toBe(page.slice(1, -1));
+  });
+
+  it('says so and draws no point when no vowel is heard', async () => {
+    await open('/iː/');
+    await record(new Float32Array(mic.sampleRate));
+    expect(feedback()).toBe('没有听到元音，请再录一次');
+    expect(vowelMap()!.querySelector('.vowel-learner')).toBeNull();
+  });
+
+  it("calibrates to a child's voice in three recordings, kept in the store", async () => {
+    // A child's formants: a quarter higher than the models' throughout.
+    const child = (symbol: string) => {
+      const f = modelOf(symbol);
+      return { f1: f.f1 * 1.25, f2: f.f2 * 1.25 };
+    };
+    await open('/ʊ/');
+    await record(spoken(child('/ʊ/')));
+    expect(feedback()).toMatch(/^最接近 /);
+    expect(feedback()).not.toBe('最接近 /ʊ/，很好！');
+
+    fireEvent.click(within(vowelMap()!).getByRole('button', { name: '校准' }));
+    const dialog = screen.getByRole('dialog', { name: '校准' });
+    for (const [i, corner] of ['/iː/', '/ɑː/', '/uː/'].entries()) {
+      expect(dialog.querySelector('.calibration-step')!.textContent).toBe(
+        `第 ${i + 1} 步（共 3 步）：请读 ${corner}`,
+      );
+      await record(spoken(child(corner)), dialog);
+    }
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await flush();
+    expect(JSON.parse(stored.get(calibrationKey)!)).toHaveProperty('/ɑː/');
+    // The same recording, placed anew through the calibration.
+    expect(feedback()).toBe('最接近 /ʊ/，很好！');
+    expect(within(vowelMap()!).queryByText(/还没有校准/)).toBeNull();
+    expect(within(vowelMap()!).getByRole('button', { name: '重新校准' })).toBeTruthy();
+  });
+
+  it('asks for a corner again when it hears no vowel, and keeps nothing when cancelled', async () => {
+    await open('/iː/');
+    fireEvent.click(within(vowelMap()!).getByRole('button', { name: '校准' }));
+    const dialog = screen.getByRole('dialog', { name: '校准' });
+    await record(new Float32Array(mic.sampleRate / 2), dialog);
+    expect(within(dialog).getByRole('alert').textContent).toBe('没有听到元音，请再录一次');
+    expect(dialog.querySelector('.calibration-step')!.textContent).toMatch(/请读 \/iː\/$/);
+    fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    await flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(stored.size).toBe(0);
+    expect(mic.captures.every((c) => c.stopped)).toBe(true);
+  });
+
+  it('reads a calibration kept from an earlier visit', async () => {
+    stored.set(
+      calibrationKey,
+      JSON.stringify({ '/iː/': [360, 2836], '/ɑː/': [885, 1402], '/uː/': [421, 1409] }),
+    );
+    await open('/iː/');
+    expect(within(vowelMap()!).getByRole('button', { name: '重新校准' })).toBeTruthy();
+  });
+});

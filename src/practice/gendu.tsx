@@ -1,0 +1,240 @@
+/**
+ * Record and compare ("跟读对比"), on a symbol's detail page: the learner records up to 3 s,
+ * hears the recording and the model, and sees both loudness envelopes on one time scale with
+ * their lengths. On a vowel's page the vowel map (yuanyin.tsx) shows where the recording's
+ * vowel lies. The recording lives in this state's memory only, and goes with the page.
+ *
+ * The section is its own module: its models load on their own, and when they cannot be read
+ * it shows nothing while the rest of the page goes on as before.
+ */
+import { useEffect } from 'react';
+import { MyPlayer } from '../common/myplayer';
+import type { MicrophoneProblem } from '../platform/microphone';
+import { Observable, useObservable } from '../platform/observable';
+import { PendingView, type Pending } from '../platform/pending';
+import { useScreenState } from '../platform/screen';
+import { TextButton } from '../widgets/buttons';
+import { loadPracticeModels, type PracticeModels, type SymbolModel } from './models';
+import { Recorder, trimmedSamples, type Take } from './recorder';
+import { Yuanyin, _Yuanyin } from './yuanyin';
+import './gendu.css';
+
+export const problemTexts: Readonly<Record<MicrophoneProblem, string>> = {
+  denied:
+    '无法使用麦克风：没有得到使用麦克风的许可。请在浏览器的网站设置或手机的“设置 > 应用 > 权限”里允许使用麦克风，再点“录音”。',
+  missing: '无法使用麦克风：没有找到麦克风。请接上麦克风或耳机，再点“录音”。',
+  busy: '无法使用麦克风：麦克风正被别的应用占用。请关掉正在录音或通话的应用，再点“录音”。',
+  unsupported:
+    '无法使用麦克风：这个浏览器不能录音（网页要通过 https 打开）。请换用新版的浏览器，或用本应用的安卓版。',
+};
+
+export class _Gendu {
+  readonly models: Pending<PracticeModels>;
+  readonly recorder: Recorder;
+  /** The last recording; replaced by the next, dropped with the page. */
+  readonly take = new Observable<Take | null>(null);
+  readonly problem = new Observable<MicrophoneProblem | null>(null);
+  readonly vowelMap: _Yuanyin;
+
+  constructor(readonly symbol: string) {
+    this.models = loadPracticeModels();
+    this.recorder = new Recorder({
+      take: (take) => {
+        this.problem.set(null);
+        this.take.set(take);
+      },
+      failed: (problem) => this.problem.set(problem),
+    });
+    this.vowelMap = new _Yuanyin(symbol, this.models, this.take);
+  }
+
+  /** "录音" starts a recording (asking for the microphone first, where needed); "停止" ends it. */
+  toggle(): void {
+    if (this.recorder.phase.value === 'recording') this.recorder.stop();
+    else void this.recorder.start();
+  }
+
+  playRecording(): void {
+    const take = this.take.value;
+    if (take) MyPlayer.playSamples(trimmedSamples(take), take.sampleRate);
+  }
+
+  playModel(): void {
+    MyPlayer.playSymbol(this.symbol);
+  }
+
+  dispose(): void {
+    this.recorder.dispose();
+  }
+}
+
+export function Gendu({ symbol }: { symbol: string }) {
+  const state = useScreenState(() => new _Gendu(symbol));
+  // Popped or replaced mid-recording: the stream and the timer end with the page.
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <PendingView pending={state.models} placeholder={null}>
+      {(models) => (
+        <>
+          <RecordSection state={state} models={models} />
+          <Yuanyin state={state.vowelMap} models={models} recorder={state.recorder} />
+        </>
+      )}
+    </PendingView>
+  );
+}
+
+function RecordSection({ state, models }: { state: _Gendu; models: PracticeModels }) {
+  const phase = useObservable(state.recorder.phase);
+  const tenths = useObservable(state.recorder.tenths);
+  const take = useObservable(state.take);
+  const problem = useObservable(state.problem);
+  const model = models.symbols.get(state.symbol);
+  return (
+    <section className="panel practice-box" aria-label="跟读对比">
+      <h2 className="practice-heading">跟读对比</h2>
+      <div className="practice-controls">
+        <TextButton
+          className={`practice-record${phase === 'recording' ? ' is-recording' : ''}`}
+          onPress={() => state.toggle()}
+        >
+          {phase === 'recording' ? '停止' : '录音'}
+        </TextButton>
+        <span className="practice-time" aria-live="off">
+          {phase === 'recording'
+            ? `${(tenths / 10).toFixed(1)} 秒 / ${state.recorder.maxSeconds} 秒`
+            : phase === 'opening'
+              ? '等待麦克风…'
+              : ''}
+        </span>
+      </div>
+      <div className="practice-controls">
+        {take && (
+          <TextButton className="practice-play" onPress={() => state.playRecording()}>
+            播放我的录音
+          </TextButton>
+        )}
+        <TextButton className="practice-play" onPress={() => state.playModel()}>
+          播放标准音
+        </TextButton>
+      </div>
+      {problem ? (
+        <p className="practice-problem" role="alert">
+          {problemTexts[problem]}
+        </p>
+      ) : (
+        take && <Comparison model={model} take={take} hopSeconds={models.hopSeconds} />
+      )}
+    </section>
+  );
+}
+
+const seconds = (value: number) => `${value.toFixed(2)} 秒`;
+
+/** The lengths in words and the two envelopes, model above learner, on one time scale. */
+function Comparison({
+  model,
+  take,
+  hopSeconds,
+}: {
+  model: SymbolModel | undefined;
+  take: Take;
+  hopSeconds: number;
+}) {
+  const { analysis } = take;
+  const learner = Array.from(analysis.levels.subarray(analysis.start, analysis.end));
+  const lengths = [
+    ...(model ? [`标准音 ${seconds(model.seconds)}`] : []),
+    `你的录音 ${seconds(analysis.seconds)}`,
+  ].join(' · ');
+  return (
+    <figure className="practice-figure">
+      <EnvelopePicture
+        rows={[
+          ...(model ? [{ label: '标准音', levels: model.envelope, className: 'is-model' }] : []),
+          { label: '你的录音', levels: learner, className: 'is-learner' },
+        ]}
+        hopSeconds={hopSeconds}
+      />
+      <figcaption className="practice-lengths">{lengths}</figcaption>
+      {analysis.seconds === 0 && <p className="practice-note">没有听到声音，请再录一次</p>}
+    </figure>
+  );
+}
+
+interface EnvelopeRow {
+  readonly label: string;
+  readonly levels: readonly number[];
+  readonly className: string;
+}
+
+const pictureWidth = 320;
+const rowHeight = 56;
+const labelWidth = 58;
+/** The quietest level drawn, below each envelope's own loudest frame. */
+const rangeDb = 40;
+
+/** Loudness over time: each row mirrored about its midline, 40 dB below its peak to full. */
+export function EnvelopePicture({
+  rows,
+  hopSeconds,
+}: {
+  rows: readonly EnvelopeRow[];
+  hopSeconds: number;
+}) {
+  const longest = Math.max(0.1, ...rows.map((r) => r.levels.length * hopSeconds));
+  const plotWidth = pictureWidth - labelWidth - 6;
+  const xOf = (seconds: number) => labelWidth + (seconds / longest) * plotWidth;
+  const height = rows.length * rowHeight + 18;
+  const ticks: number[] = [];
+  const step = longest > 1.5 ? 0.5 : longest > 0.6 ? 0.2 : 0.1;
+  for (let t = 0; t <= longest + 1e-9; t += step) ticks.push(t);
+  return (
+    <svg
+      className="envelope-picture"
+      viewBox={`0 0 ${pictureWidth} ${height}`}
+      role="img"
+      aria-label={rows.map((r) => `${r.label}的响度曲线`).join('，')}
+    >
+      {rows.map((row, i) => {
+        const mid = i * rowHeight + rowHeight / 2;
+        const half = rowHeight / 2 - 6;
+        const peak = Math.max(...row.levels);
+        const heightOf = (db: number) =>
+          Math.max(0, Math.min(1, (db - peak + rangeDb) / rangeDb)) * half;
+        const top = row.levels.map(
+          (db, k) => `${xOf(k * hopSeconds).toFixed(1)},${(mid - heightOf(db)).toFixed(1)}`,
+        );
+        const bottom = row.levels
+          .map((db, k) => `${xOf(k * hopSeconds).toFixed(1)},${(mid + heightOf(db)).toFixed(1)}`)
+          .reverse();
+        return (
+          <g key={row.label} className={`envelope-row ${row.className}`}>
+            <text x={4} y={mid + 5} className="envelope-label">
+              {row.label}
+            </text>
+            <line
+              x1={labelWidth}
+              x2={pictureWidth - 6}
+              y1={mid}
+              y2={mid}
+              className="envelope-axis"
+            />
+            {row.levels.length > 0 && <polygon points={[...top, ...bottom].join(' ')} />}
+          </g>
+        );
+      })}
+      {ticks.map((t) => (
+        <text
+          key={t}
+          x={xOf(t)}
+          y={height - 4}
+          className="envelope-tick"
+          textAnchor={t === 0 ? 'start' : 'middle'}
+        >
+          {t === 0 ? '0' : `${t.toFixed(1)}秒`}
+        </text>
+      ))}
+    </svg>
+  );
+}

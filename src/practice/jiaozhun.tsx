@@ -1,0 +1,123 @@
+/**
+ * The calibration ("校准") of the vowel map, in a dialog: the learner records the three corner
+ * vowels /iː/, /ɑː/ and /uː/ in turn; their steady formants, kept on the device, fit the map
+ * from the learner's voice onto the models'. A corner with no vowel is asked for again; three
+ * corners that do not lie as corners do start the calibration over.
+ */
+import { useEffect, useId } from 'react';
+import { MyPlayer } from '../common/myplayer';
+import type { Formants } from '../common/formants';
+import { pageStack } from '../platform/navigator';
+import { Observable, useObservable } from '../platform/observable';
+import { useScreenState } from '../platform/screen';
+import { TextButton } from '../widgets/buttons';
+import { problemTexts } from './gendu';
+import { Recorder } from './recorder';
+import { cornersProblem, cornerVowels, type CornerVowel, type Corners } from './vowelSpace';
+
+export class _Jiaozhun {
+  /** Which corner is asked for: an index into `cornerVowels`. */
+  readonly step = new Observable(0);
+  readonly message = new Observable<string | null>(null);
+  readonly recorder: Recorder;
+  private measured: Partial<Record<CornerVowel, Formants>> = {};
+
+  constructor(private readonly onDone: (corners: Corners) => void) {
+    this.recorder = new Recorder({
+      take: (take) => {
+        const vowel = take.analysis.vowel;
+        if (!vowel) {
+          this.message.set('没有听到元音，请再录一次');
+          return;
+        }
+        this.measured[cornerVowels[this.step.value]!] = vowel.steady;
+        this.message.set(null);
+        if (this.step.value < cornerVowels.length - 1) this.step.set(this.step.value + 1);
+        else this.finish();
+      },
+      failed: (problem) => this.message.set(problemTexts[problem]),
+    });
+  }
+
+  get corner(): CornerVowel {
+    return cornerVowels[this.step.value]!;
+  }
+
+  private finish(): void {
+    const corners = this.measured as Corners;
+    const problem = cornersProblem(corners);
+    if (problem) {
+      this.measured = {};
+      this.step.set(0);
+      this.message.set(problem);
+      return;
+    }
+    this.onDone(corners);
+    pageStack.pop();
+  }
+
+  toggle(): void {
+    if (this.recorder.phase.value === 'recording') this.recorder.stop();
+    else void this.recorder.start();
+  }
+
+  dispose(): void {
+    this.recorder.dispose();
+  }
+}
+
+export function Jiaozhun({ onDone }: { onDone: (corners: Corners) => void }) {
+  const state = useScreenState(() => new _Jiaozhun(onDone));
+  useEffect(() => () => state.dispose(), [state]);
+  const step = useObservable(state.step);
+  const message = useObservable(state.message);
+  const phase = useObservable(state.recorder.phase);
+  const tenths = useObservable(state.recorder.tenths);
+  const titleId = useId();
+  const corner = cornerVowels[step]!;
+  return (
+    // The page stack puts focus on the title, the page's only heading while the dialog is up.
+    <div
+      className="consent-dialog calibration-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
+      <h1 id={titleId} className="consent-title">
+        校准
+      </h1>
+      <div className="consent-content">
+        <p>
+          每个人的嗓音不一样。请依次读三个元音，每个拉长读一秒左右，元音图就会按你的嗓音调整。只需校准一次。
+        </p>
+        <p className="calibration-step">
+          第 {step + 1} 步（共 {cornerVowels.length} 步）：请读 <strong lang="en">{corner}</strong>
+        </p>
+        <div className="practice-controls">
+          <TextButton className="practice-play" onPress={() => MyPlayer.playSymbol(corner)}>
+            听 <span lang="en">{corner}</span>
+          </TextButton>
+          <TextButton
+            className={`practice-record${phase === 'recording' ? ' is-recording' : ''}`}
+            onPress={() => state.toggle()}
+          >
+            {phase === 'recording' ? '停止' : '录音'}
+          </TextButton>
+          <span className="practice-time">
+            {phase === 'recording' ? `${(tenths / 10).toFixed(1)} 秒` : ''}
+          </span>
+        </div>
+        {message && (
+          <p className="practice-problem" role="alert">
+            {message}
+          </p>
+        )}
+      </div>
+      <div className="consent-actions">
+        <TextButton className="consent-decline" onPress={() => pageStack.pop()}>
+          取消
+        </TextButton>
+      </div>
+    </div>
+  );
+}

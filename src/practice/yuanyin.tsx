@@ -1,0 +1,279 @@
+/**
+ * The vowel map ("元音位置") of a vowel's detail page: the 12 single vowels of the models on
+ * the vowel chart (tongue height down, front to back across), this page's vowel highlighted,
+ * and the learner's last recording placed on it, with a line of feedback. A diphthong's page
+ * draws its model's path and the learner's path from start to end.
+ *
+ * Voices differ in size, so the learner's formants are mapped onto the models' space by the
+ * calibration (jiaozhun.tsx), kept in the preferences store; without one the point is shown
+ * as it is, with a note that it is approximate.
+ */
+import { useMemo } from 'react';
+import { logError } from '../platform/log';
+import { pageStack } from '../platform/navigator';
+import { Observable, useObservable } from '../platform/observable';
+import type { Pending } from '../platform/pending';
+import { openPreferences } from '../platform/preferences';
+import { TextButton } from '../widgets/buttons';
+import { MixedText } from '../widgets/MixedText';
+import { Jiaozhun } from './jiaozhun';
+import type { PracticeModels } from './models';
+import type { Recorder, Take } from './recorder';
+import {
+  calibrationMap,
+  cornerVowels,
+  decodeCorners,
+  encodeCorners,
+  identity,
+  land,
+  toSpace,
+  type Corners,
+  type Landing,
+  type SpacePoint,
+} from './vowelSpace';
+
+export const calibrationKey = 'practice_vowel_calibration';
+
+export class _Yuanyin {
+  /** The learner's three corner vowels, once calibrated. */
+  readonly corners = new Observable<Corners | null>(null);
+
+  constructor(
+    readonly symbol: string,
+    readonly models: Pending<PracticeModels>,
+    readonly take: Observable<Take | null>,
+  ) {
+    // Only a vowel's page has a map to calibrate. A store that cannot be read leaves it
+    // uncalibrated, as on a first use.
+    void models.settled.then(async () => {
+      const loaded = models.state;
+      if (loaded.status !== 'done' || !loaded.value.symbols.get(symbol)?.vowel) return;
+      try {
+        const store = await openPreferences();
+        // A calibration made meanwhile is newer than the stored one.
+        if (this.corners.value === null) {
+          this.corners.set(decodeCorners(store.getString(calibrationKey)));
+        }
+      } catch (error) {
+        logError(error);
+      }
+    });
+  }
+
+  calibrate(): void {
+    pageStack.showDialog(() => <Jiaozhun onDone={(c) => this.save(c)} />);
+  }
+
+  save(corners: Corners): void {
+    this.corners.set(corners);
+    openPreferences()
+      .then((store) => store.setString(calibrationKey, encodeCorners(corners)))
+      .catch(logError);
+  }
+}
+
+/** The models' own corners, which a learner's are mapped onto. */
+function modelCorners(models: PracticeModels): Corners | null {
+  const points = models.monophthongs;
+  const found = cornerVowels.map((v) => points.get(v));
+  if (found.some((f) => f === undefined)) return null;
+  return Object.fromEntries(cornerVowels.map((v, i) => [v, found[i]!])) as Corners;
+}
+
+export function Yuanyin({
+  state,
+  models,
+  recorder,
+}: {
+  state: _Yuanyin;
+  models: PracticeModels;
+  recorder: Recorder;
+}) {
+  const take = useObservable(state.take);
+  const corners = useObservable(state.corners);
+  const phase = useObservable(recorder.phase);
+  const kind = models.symbols.get(state.symbol)?.vowel?.kind;
+  const target = useMemo(() => modelCorners(models), [models]);
+  const map = useMemo(
+    () => (corners && target ? calibrationMap(corners, target) : null),
+    [corners, target],
+  );
+  const landing = useMemo(() => {
+    const vowel = take?.analysis.vowel;
+    return vowel ? land(state.symbol, models, vowel, map ?? identity) : null;
+  }, [take, models, map, state.symbol]);
+  if (!kind || !target) return null;
+  return (
+    <section className="panel vowel-map-box" aria-label="元音位置">
+      <h2 className="practice-heading">元音位置</h2>
+      <VowelChart models={models} symbol={state.symbol} landing={landing} />
+      {take && phase !== 'recording' && (
+        <p className="vowel-feedback" aria-live="polite">
+          {landing ? <MixedText text={landing.feedback} /> : '没有听到元音，请再录一次'}
+        </p>
+      )}
+      {landing && !map && (
+        <p className="practice-note">
+          还没有校准，点的位置只是大概的。校准后，图会按你的嗓音调整。
+        </p>
+      )}
+      <TextButton className="practice-calibrate" onPress={() => state.calibrate()}>
+        {map ? '重新校准' : '校准'}
+      </TextButton>
+    </section>
+  );
+}
+
+const width = 320;
+const height = 250;
+const plot = { left: 30, top: 24, right: width - 10, bottom: height - 12 };
+/** Room around the models, in ln Hz, so points a little off still land inside. */
+const margin = 0.12;
+
+/**
+ * The chart: front (high F2) on the left, close (low F1) at the top, both on log scales. The
+ * quadrilateral's right edge is upright and its left edge slants in as the vowels do, so the
+ * open front vowels sit against it, as in the usual chart.
+ */
+export function VowelChart({
+  models,
+  symbol,
+  landing,
+}: {
+  models: PracticeModels;
+  symbol: string;
+  landing: Landing | null;
+}) {
+  const points = [...models.monophthongs].map(([s, f]) => [s, toSpace(f)] as const);
+  const modelPath = models.diphthongs.get(symbol)?.map(toSpace) ?? null;
+  // The frame holds the single vowels and this page's diphthong; a learner's point beyond it
+  // is drawn at its edge.
+  const framed = [...points.map(([, p]) => p), ...(modelPath ?? [])];
+  const xs = framed.map((p) => p.x);
+  const ys = framed.map((p) => p.y);
+  const front = Math.max(...xs) + margin;
+  const back = Math.min(...xs) - margin;
+  const close = Math.min(...ys) - margin;
+  const open = Math.max(...ys) + margin;
+  const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
+  const sx = (p: SpacePoint) =>
+    clamp(
+      plot.left + ((front - p.x) / (front - back)) * (plot.right - plot.left),
+      plot.left,
+      plot.right,
+    );
+  const sy = (p: SpacePoint) =>
+    clamp(
+      plot.top + ((p.y - close) / (open - close)) * (plot.bottom - plot.top),
+      plot.top,
+      plot.bottom,
+    );
+  // The left edge leans in as far as the models allow, keeping 10 px clear of each.
+  let lean = (plot.right - plot.left) * 0.5;
+  for (const [, p] of points) {
+    const depth = sy(p) - plot.top;
+    if (depth > 0)
+      lean = Math.min(lean, ((sx(p) - 10 - plot.left) * (plot.bottom - plot.top)) / depth);
+  }
+  lean = Math.max(0, lean);
+  const quad = [
+    [plot.left, plot.top],
+    [plot.right, plot.top],
+    [plot.right, plot.bottom],
+    [plot.left + lean, plot.bottom],
+  ];
+  const line = (path: readonly SpacePoint[]) =>
+    path.map((p) => `${sx(p).toFixed(1)},${sy(p).toFixed(1)}`).join(' ');
+  const learner = landing?.path ?? null;
+  const midX = (plot.left + lean / 2 + plot.right) / 2;
+  const midY = (plot.top + plot.bottom) / 2;
+  return (
+    <svg
+      className="vowel-chart"
+      viewBox={`0 0 ${width} ${height}`}
+      role="img"
+      // In Chinese only: a name cannot mark its symbols as English, and the feedback line
+      // below says in words where the recording landed.
+      aria-label={learner ? '元音图：本页的元音和你的录音的位置' : '元音图：本页的元音的位置'}
+    >
+      <defs>
+        <ArrowHead id="vowel-arrow-model" className="arrow-model" />
+        <ArrowHead id="vowel-arrow-learner" className="arrow-learner" />
+      </defs>
+      <polygon className="vowel-quad" points={quad.map((q) => q.join(',')).join(' ')} />
+      <line className="vowel-grid" x1={plot.left + lean / 2} x2={plot.right} y1={midY} y2={midY} />
+      <line
+        className="vowel-grid"
+        x1={(plot.left + plot.right) / 2}
+        x2={midX}
+        y1={plot.top}
+        y2={plot.bottom}
+      />
+      <text className="vowel-axis" x={plot.left} y={14} textAnchor="start">
+        前
+      </text>
+      <text className="vowel-axis" x={(plot.left + plot.right) / 2} y={14} textAnchor="middle">
+        中
+      </text>
+      <text className="vowel-axis" x={plot.right} y={14} textAnchor="end">
+        后
+      </text>
+      <text className="vowel-axis" x={4} y={plot.top + 10}>
+        高
+      </text>
+      <text className="vowel-axis" x={4} y={midY + 5}>
+        中
+      </text>
+      <text className="vowel-axis" x={4} y={plot.bottom}>
+        低
+      </text>
+      {points.map(([s, p]) => (
+        <g key={s} className={s === symbol ? 'vowel-point is-target' : 'vowel-point'}>
+          <circle cx={sx(p)} cy={sy(p)} r={s === symbol ? 6 : 3.5} />
+          <text x={sx(p) + 7} y={sy(p) + 4} lang="en">
+            {s.slice(1, -1)}
+          </text>
+        </g>
+      ))}
+      {modelPath && (
+        <polyline
+          className="vowel-path is-model"
+          points={line(modelPath)}
+          markerEnd="url(#vowel-arrow-model)"
+        />
+      )}
+      {learner && learner.length > 1 && (
+        <polyline
+          className="vowel-path is-learner"
+          points={line(learner)}
+          markerEnd="url(#vowel-arrow-learner)"
+        />
+      )}
+      {learner && (
+        <g className="vowel-learner">
+          <circle cx={sx(learner[0]!)} cy={sy(learner[0]!)} r={6} />
+          <text x={sx(learner[0]!) - 8} y={sy(learner[0]!) - 9} textAnchor="middle">
+            你
+          </text>
+        </g>
+      )}
+    </svg>
+  );
+}
+
+/** The head drawn at a path's end, pointing along it. */
+function ArrowHead({ id, className }: { id: string; className: string }) {
+  return (
+    <marker
+      id={id}
+      viewBox="0 0 10 10"
+      refX="8"
+      refY="5"
+      markerWidth="6"
+      markerHeight="6"
+      orient="auto"
+    >
+      <path d="M0,0 L10,5 L0,10 z" className={className} />
+    </marker>
+  );
+}
