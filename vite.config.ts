@@ -1,5 +1,6 @@
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { inlineCssPlugin } from './scripts/inlineCssPlugin.ts';
+import { reactToPreact } from './scripts/preactAlias.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 import { symbolTablePlugin } from './scripts/symbolTablePlugin.ts';
 import { contentSecurityPolicy, defaultPublicBase, publicUrls } from './server/urls.ts';
@@ -15,8 +16,8 @@ const urls = {
 
 export default defineConfig({
   base: './',
+  resolve: { alias: reactToPreact },
   plugins: [
-    react(),
     symbolTablePlugin(urls.mediaBaseUrl),
     {
       name: 'qorvan-csp',
@@ -29,6 +30,7 @@ export default defineConfig({
         },
       ],
     },
+    inlineCssPlugin(),
     serviceWorkerPlugin(urls.mediaBaseUrl),
   ],
   define: {

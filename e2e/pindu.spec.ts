@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { answersTaken, expect, fetchesStarted, openApp, showTab, test } from './fixtures';
 
@@ -19,14 +21,19 @@ interface SpellRow {
 
 /**
  * The phonics pictures the data names may not all be in the bundle: one that is missing is
- * answered with a letter picture, so every cell draws a picture either way.
+ * answered with a letter picture, so every cell draws a picture either way. Only the missing
+ * ones are routed: passing hundreds of real pictures through the test's own hands made a
+ * table of the server's data slow to draw on a busy machine.
  */
 async function standInPictures(page: Page): Promise<void> {
-  await page.route('**/assets/pindu/**', async (route) => {
-    const real = await route.fetch();
-    if (real.ok()) await route.fulfill({ response: real });
-    else await route.fulfill({ path: 'public/assets/zimufayin/a.png' });
-  });
+  const inBundle = (url: URL) =>
+    existsSync(
+      fileURLToPath(new URL(`../public${decodeURIComponent(url.pathname)}`, import.meta.url)),
+    );
+  await page.route(
+    (url) => url.pathname.startsWith('/assets/pindu/') && !inBundle(url),
+    (route) => route.fulfill({ path: 'public/assets/zimufayin/a.png' }),
+  );
 }
 
 async function openPhonics(page: Page): Promise<void> {

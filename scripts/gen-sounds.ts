@@ -74,7 +74,7 @@ const withSchwa = (phonemes: string, cutAfter: number): Recipe => ({
   cutAfter,
 });
 
-/** Keyed by chart symbol; two extra pairs serve the phonics units qu and x. */
+/** Keyed by chart symbol; three extra pairs serve the phonics units qu, x and u_e. */
 export const symbolRecipes: Readonly<Record<string, Recipe>> = {
   '/iː/': long('i:'),
   '/ɜː/': long('3:'),
@@ -127,6 +127,7 @@ export const symbolRecipes: Readonly<Record<string, Recipe>> = {
   '/w/': withSchwa('w', 0.22),
   '/kw/': withSchwa('kw', 0.26),
   '/ks/': alone('ks'),
+  '/juː/': long('ju:'),
 };
 
 /** Letter names as British speakers say them. */

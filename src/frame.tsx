@@ -1,12 +1,9 @@
 import { useId } from 'react';
 import { Fyb } from './fyb';
-import { Fyjq } from './fyjq';
-import { Other } from './other';
-import { Pindu } from './pindu';
+import { Later } from './later';
 import { PageStackView, pageStack } from './platform/navigator';
 import { useScreenState } from './platform/screen';
 import { TabController } from './platform/tabs';
-import { Zmfy } from './zmfy';
 import { TopBar } from './widgets/PageScaffold';
 import { SwipePager } from './widgets/SwipePager';
 import { TabBar, type TabItem } from './widgets/TabBar';
@@ -19,7 +16,13 @@ const tabs: readonly TabItem[] = [
 ];
 
 // Constant page instances: building the frame again yields the same pages.
-const pages = [<Fyb key="fyb" />, <Fyjq key="fyjq" />, <Zmfy key="zmfy" />, <Pindu key="pindu" />];
+// The chart tab comes with the start; the others in the chunk of later screens.
+const pages = [
+  <Fyb key="fyb" />,
+  <Later key="fyjq">{(screens) => <screens.Fyjq />}</Later>,
+  <Later key="zmfy">{(screens) => <screens.Zmfy />}</Later>,
+  <Later key="pindu">{(screens) => <screens.Pindu />}</Later>,
+];
 
 function MenuButton() {
   return (
@@ -28,7 +31,7 @@ function MenuButton() {
       className="icon-button"
       aria-label="Open navigation menu"
       lang="en"
-      onClick={() => pageStack.push(() => <Other />)}
+      onClick={() => pageStack.push(() => <Later>{(screens) => <screens.Other />}</Later>)}
     >
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
         <path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" />

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { TabBarDemo } from './frame';
+import { prefetchLaterScreens } from './later';
 import { platformPlugins, registerPlugins } from './platform/plugins';
 import { startShell } from './platform/shell';
 import './styles/app.css';
@@ -10,6 +11,7 @@ export function main(): void {
   // No StrictMode: its development double render would create each screen's state twice,
   // and with it each load.
   createRoot(document.getElementById('root')!).render(<TabBarDemo />);
+  prefetchLaterScreens();
 }
 
 main();

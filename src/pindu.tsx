@@ -3,8 +3,8 @@
  * words' pictures in a six-column grid on the right. Touching a unit or a word plays it.
  * The table comes from one content request, made when the page state is created.
  */
-import { useState } from 'react';
-import { FormatError, PdListsType, type PdListType, type PdWordType } from './common/CustomType';
+import { useState, type CSSProperties } from 'react';
+import { FormatError, PdListsType, type PdListType } from './common/CustomType';
 import { MyPlayer } from './common/myplayer';
 import { parseObject } from './common/readers';
 import { assetImageUrl } from './platform/assetBundle';
@@ -100,7 +100,10 @@ export function pictureName(path: string): string {
 /*
  * Every row and cell is built as soon as the data is there. Their pictures load lazily: the
  * hundreds of downloads below the fold would otherwise hold up the first paint of the table.
- * The boxes take their size from the layout, so nothing moves when a picture arrives.
+ * The boxes take their size from the layout, so nothing moves when a picture arrives. Each
+ * picture button is itself the box it fills (the unit's proportioned box, a grid cell): with
+ * hundreds of them, every element spared is spared hundreds of times in each style, layout
+ * and paint.
  */
 function PdRow({ row }: { row: PdListType }) {
   const lines = gridLines(row.words.length);
@@ -109,20 +112,23 @@ function PdRow({ row }: { row: PdListType }) {
   const proportion = lines === 0 ? 1 : 1.0 / lines;
   return (
     <ProportionalRow weights={split} align="center" className="phonics-row">
-      <div className="phonics-unit" style={{ aspectRatio: String(proportion) }}>
-        <ImageButton
-          src={assetImageUrl(`assets/${row.yin}`)}
-          label={pictureName(row.yin)}
-          fit="fill"
-          loading="lazy"
-          lang="en"
-          onPress={() => MyPlayer.play(row.mp3)}
-        />
-      </div>
+      <SoundPicture
+        path={row.yin}
+        sound={row.mp3}
+        fit="fill"
+        className="phonics-unit"
+        style={{ aspectRatio: String(proportion) }}
+      />
       <div className="phonics-words">
         <FixedGrid columns={wordColumns}>
           {row.words.map((word, i) => (
-            <WordCell key={i} word={word} />
+            <SoundPicture
+              key={i}
+              path={word.img}
+              sound={word.wordaudio}
+              fit="scale-down"
+              className="phonics-word"
+            />
           ))}
         </FixedGrid>
       </div>
@@ -130,17 +136,30 @@ function PdRow({ row }: { row: PdListType }) {
   );
 }
 
-function WordCell({ word }: { word: PdWordType }) {
+/** A packaged picture, named after its file (an English name), that plays `sound` when touched. */
+function SoundPicture({
+  path,
+  sound,
+  fit,
+  className,
+  style,
+}: {
+  path: string;
+  sound: string;
+  fit: 'fill' | 'scale-down';
+  className: string;
+  style?: CSSProperties;
+}) {
   return (
-    <div className="phonics-word">
-      <ImageButton
-        src={assetImageUrl(`assets/${word.img}`)}
-        label={pictureName(word.img)}
-        fit="scale-down"
-        loading="lazy"
-        lang="en"
-        onPress={() => MyPlayer.play(word.wordaudio)}
-      />
-    </div>
+    <ImageButton
+      src={assetImageUrl(`assets/${path}`)}
+      label={pictureName(path)}
+      fit={fit}
+      loading="lazy"
+      lang="en"
+      className={className}
+      style={style}
+      onPress={() => MyPlayer.play(sound)}
+    />
   );
 }

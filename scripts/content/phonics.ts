@@ -5,7 +5,10 @@
  * gets its sound and picture path everywhere at once.
  */
 export interface PhonicsRow {
-  /** The letters of the unit, as printed on its picture. */
+  /**
+   * The letters of the unit, as printed on its picture: "_" stands for the one consonant
+   * between two letters (a_e), a space separates spellings of one unit (ce ci cy).
+   */
   readonly unit: string;
   /** File-name part for the unit's picture and sound; unique across rows. */
   readonly slug: string;
@@ -73,6 +76,44 @@ export const phonicsRows: readonly PhonicsRow[] = [
     sound: '/k/',
     words: ['duck', 'sock', 'clock', 'rock', 'neck', 'truck'],
   },
+  // A silent e after one consonant gives the vowel before it its long sound.
+  {
+    unit: 'a_e',
+    slug: 'a_e',
+    sound: '/eɪ/',
+    words: ['cake', 'plane', 'grape', 'whale', 'skate', 'game'],
+  },
+  {
+    unit: 'i_e',
+    slug: 'i_e',
+    sound: '/aɪ/',
+    words: ['bike', 'five', 'smile', 'slide', 'pine', 'time'],
+  },
+  {
+    unit: 'o_e',
+    slug: 'o_e',
+    sound: '/əʊ/',
+    words: ['bone', 'rose', 'cone', 'globe', 'note', 'home'],
+  },
+  {
+    unit: 'u_e',
+    slug: 'u_e',
+    sound: '/juː/',
+    words: ['cube', 'tube', 'cute', 'huge', 'tune', 'use'],
+  },
+  // Soft c and soft g: before e, i or y they say /s/ and /dʒ/; the unit lists the spellings.
+  {
+    unit: 'ce ci cy',
+    slug: 'soft-c',
+    sound: '/s/',
+    words: ['ice', 'rice', 'face', 'city', 'pencil', 'circus', 'bicycle', 'fancy'],
+  },
+  {
+    unit: 'ge gi',
+    slug: 'soft-g',
+    sound: '/dʒ/',
+    words: ['giant', 'giraffe', 'gem', 'ginger', 'magic', 'cage', 'page', 'orange'],
+  },
   // Vowel teams.
   {
     unit: 'ai',
@@ -99,12 +140,26 @@ export const phonicsRows: readonly PhonicsRow[] = [
     sound: '/əʊ/',
     words: ['boat', 'goat', 'coat', 'road', 'soap', 'toast'],
   },
+  // ow stands for two sounds: /əʊ/ as in oa (snow), and /aʊ/ (cow).
+  {
+    unit: 'ow',
+    slug: 'ow-snow',
+    sound: '/əʊ/',
+    words: ['snow', 'bowl', 'crow', 'arrow', 'pillow', 'rainbow'],
+  },
   { unit: 'ow', slug: 'ow', sound: '/aʊ/', words: ['cow', 'owl', 'town', 'crown', 'clown'] },
   {
     unit: 'oo',
     slug: 'oo',
     sound: '/uː/',
     words: ['moon', 'spoon', 'food', 'zoo', 'boot', 'pool'],
+  },
+  // oo is long in most words (moon) and short in a few common ones (book).
+  {
+    unit: 'oo',
+    slug: 'oo-book',
+    sound: '/ʊ/',
+    words: ['book', 'foot', 'cook', 'hook', 'wood', 'wool'],
   },
   { unit: 'ou', slug: 'ou', sound: '/aʊ/', words: ['house', 'mouse', 'cloud', 'mouth', 'count'] },
   {

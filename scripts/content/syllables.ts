@@ -24,7 +24,7 @@ export const syllableSections: readonly SyllableSection[] = [
     title: '一、什么是音节',
     section_list: [
       text(
-        '音节是读音的基本单位。一个单词里有几个元音音素，就有几个音节。注意数的是读出来的元音，而不是元音字母：cake 有两个元音字母，却只有一个元音音素 /eɪ/，所以只有一个音节。',
+        '音节是读音的基本单位。一个单词里有几个元音音素，通常就有几个音节。注意数的是读出来的元音，而不是元音字母：cake 有两个元音字母，却只有一个元音音素 /eɪ/，所以只有一个音节。还要注意：词尾非重读的 /l/ 和 /n/ 自己也能构成一个音节，叫成节辅音，这个音节里听不到元音，如 ta-ble /ˈteɪbl/、ap-ple /ˈæpl/、sev-en /ˈsevn/、sta-tion /ˈsteɪʃn/ 都有两个音节。',
       ),
       text('下面的单词用连字符“-”把音节隔开。点击喇叭可以听整个单词的读音。'),
       words('单音节词：', ['cat', 'dog', 'book', 'tree', 'fish']),
@@ -119,7 +119,8 @@ export const syllableSections: readonly SyllableSection[] = [
         '非重读音节里的元音常常弱读成 /ə/ 或 /ɪ/，读得又轻又短。重音放错了，别人可能就听不懂这个词，所以记单词时要连重音一起记。',
       ),
       words('重音在前：', ['wa-ter', 'mon-key', 'pic-ture', 'yel-low', 'fam-i-ly']),
-      words('重音在后：', ['a-bout', 'to-day', 'ho-tel', 'gui-tar', 'ba-na-na', 'com-pu-ter']),
+      words('重音在中间：', ['ba-na-na', 'com-pu-ter', 'po-ta-to', 'to-ma-to']),
+      words('重音在后：', ['a-bout', 'to-day', 'ho-tel', 'gui-tar']),
     ],
   },
 ];

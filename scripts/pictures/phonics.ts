@@ -74,16 +74,22 @@ export interface Segment {
 /**
  * The word cut into plain and marked parts, marking the unit's letters: the first place they
  * occur, ignoring case. A unit split by "_" or "-" (a_e, as in cake) marks each of its parts,
- * with any letters between them left plain. A word without the unit is all plain.
+ * with any letters between them left plain. A unit of several spellings separated by spaces
+ * (ce ci cy) marks the one that comes first in the word. A word without the unit is all plain.
  */
 export function markUnit(word: string, unit: string): Segment[] {
-  const parts = unit
+  const spellings = unit
     .toLowerCase()
-    .split(/[-_]/)
-    .filter((p) => p !== '');
-  if (parts.length === 0) return [{ text: word, mark: false }];
-  const escaped = parts.map((p) => `(${p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')})`);
-  const match = new RegExp(escaped.join('([a-z]+?)'), 'i').exec(word);
+    .split(/\s+/)
+    .map((spelling) => spelling.split(/[-_]/).filter((p) => p !== ''))
+    .filter((parts) => parts.length > 0);
+  const matches = spellings
+    .map((parts) => {
+      const escaped = parts.map((p) => `(${p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')})`);
+      return new RegExp(escaped.join('([a-z]+?)'), 'i').exec(word);
+    })
+    .filter((m) => m !== null);
+  const match = matches.sort((a, b) => a.index - b.index)[0];
   if (!match) return [{ text: word, mark: false }];
   const segments: Segment[] = [];
   const push = (text: string, mark: boolean) => {
@@ -103,6 +109,7 @@ export const wordEmoji: Record<string, string> = {
   ant: '🐜',
   apple: '🍎',
   arm: '💪',
+  arrow: '➡️',
   baby: '👶',
   bag: '👜',
   ball: '⚽',
@@ -115,6 +122,7 @@ export const wordEmoji: Record<string, string> = {
   bed: '🛏️',
   bee: '🐝',
   bell: '🔔',
+  bicycle: '🚲',
   bike: '🚲',
   bin: '🗑️',
   bird: '🐦',
@@ -122,6 +130,7 @@ export const wordEmoji: Record<string, string> = {
   bone: '🦴',
   book: '📖',
   boot: '👢',
+  bowl: '🥣',
   box: '📦',
   boy: '👦',
   bread: '🍞',
@@ -140,15 +149,20 @@ export const wordEmoji: Record<string, string> = {
   chip: '🍟',
   church: '⛪',
   circle: '⭕',
+  circus: '🎪',
+  city: '🏙️',
   clock: '🕒',
   cloud: '☁️',
   clown: '🤡',
   coat: '🧥',
   coin: '🪙',
+  cone: '🍦',
+  cook: '🧑‍🍳',
   corn: '🌽',
   cow: '🐮',
   crab: '🦀',
   crayon: '🖍️',
+  crow: '🐦‍⬛',
   crown: '👑',
   cup: '☕',
   deer: '🦌',
@@ -174,13 +188,20 @@ export const wordEmoji: Record<string, string> = {
   flag: '🚩',
   flower: '🌸',
   fly: '🪰',
+  foot: '🦶',
   fork: '🍴',
   fox: '🦊',
   frog: '🐸',
+  game: '🎮',
+  gem: '💎',
   germ: '🦠',
   gift: '🎁',
+  ginger: '🫚',
+  giraffe: '🦒',
   girl: '👧',
+  globe: '🌍',
   goat: '🐐',
+  grape: '🍇',
   grapes: '🍇',
   green: '🟢',
   hair: '💇',
@@ -189,6 +210,8 @@ export const wordEmoji: Record<string, string> = {
   heart: '❤️',
   hen: '🐔',
   herb: '🌿',
+  home: '🏠',
+  hook: '🪝',
   horse: '🐴',
   house: '🏠',
   hut: '🛖',
@@ -210,6 +233,7 @@ export const wordEmoji: Record<string, string> = {
   lips: '👄',
   lock: '🔒',
   log: '🪵',
+  magic: '🪄',
   man: '👨',
   map: '🗺️',
   meat: '🍖',
@@ -224,6 +248,7 @@ export const wordEmoji: Record<string, string> = {
   night: '🌃',
   nine: '9️⃣',
   nose: '👃',
+  note: '🎵',
   nut: '🥜',
   octopus: '🐙',
   oil: '🛢️',
@@ -232,6 +257,7 @@ export const wordEmoji: Record<string, string> = {
   owl: '🦉',
   ox: '🐂',
   oyster: '🦪',
+  page: '📄',
   paint: '🎨',
   pan: '🍳',
   panda: '🐼',
@@ -244,7 +270,9 @@ export const wordEmoji: Record<string, string> = {
   pie: '🥧',
   pig: '🐷',
   pin: '📌',
+  pine: '🌲',
   pizza: '🍕',
+  plane: '✈️',
   point: '👉',
   pot: '🍲',
   purse: '👛',
@@ -254,6 +282,7 @@ export const wordEmoji: Record<string, string> = {
   rainbow: '🌈',
   rat: '🐀',
   red: '🔴',
+  rice: '🍚',
   ring: '💍',
   road: '🛣️',
   robot: '🤖',
@@ -272,6 +301,9 @@ export const wordEmoji: Record<string, string> = {
   shoe: '👟',
   shop: '🏪',
   six: '6️⃣',
+  skate: '⛸️',
+  slide: '🛝',
+  smile: '😊',
   snail: '🐌',
   snake: '🐍',
   snow: '❄️',
@@ -293,6 +325,7 @@ export const wordEmoji: Record<string, string> = {
   three: '3️⃣',
   thumb: '👍',
   tiger: '🐯',
+  time: '⏰',
   toilet: '🚽',
   tooth: '🦷',
   torch: '🔦',
@@ -301,6 +334,8 @@ export const wordEmoji: Record<string, string> = {
   train: '🚆',
   tree: '🌳',
   truck: '🚚',
+  tube: '🧪',
+  tune: '🎶',
   turtle: '🐢',
   two: '2️⃣',
   umbrella: '☂️',
@@ -314,6 +349,8 @@ export const wordEmoji: Record<string, string> = {
   window: '🪟',
   wing: '🪽',
   wolf: '🐺',
+  wood: '🪵',
+  wool: '🧶',
   yarn: '🧶',
   yellow: '🟡',
   zebra: '🦓',
@@ -330,10 +367,20 @@ const unitCss = `
   display: inline-block; color: ${palette.ink}; letter-spacing: 0.3px; padding-bottom: 2px; }
 `;
 
+/** A unit of several spellings (ce ci cy) shows them one under another. */
+const spellingsCss = `
+.card.spellings { flex-direction: column; gap: 6px; }
+`;
+
 export function unitHtml(unit: string): string {
+  const spellings = unit.trim().split(/\s+/);
+  const letters = spellings.map((s) => `<span class="letters" data-fit>${escapeHtml(s)}</span>`);
+  if (spellings.length === 1) {
+    return htmlPage(`<div class="card">${letters[0]}</div>${fitScript}`, unitCss);
+  }
   return htmlPage(
-    `<div class="card"><span class="letters" data-fit>${escapeHtml(unit)}</span></div>${fitScript}`,
-    unitCss,
+    `<div class="card spellings">${letters.join('')}</div>${fitScript}`,
+    unitCss + spellingsCss,
   );
 }
 

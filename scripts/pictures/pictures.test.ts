@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { phonicsRows } from '../content/phonics.ts';
 import { letterPictures } from './letters.ts';
 import { gridLines, markUnit, phonicsPictures, readSpellRows, type SpellRow } from './phonics.ts';
 import { allPictures, assetsDir, fingerprint, readManifest, root } from './plan.ts';
@@ -23,11 +24,25 @@ describe('marking a unit in its word', () => {
     ['banana', 'a', 'b[a]nana'],
     ['cake', 'a_e', 'c[a]k[e]'],
     ['bike', 'i-e', 'b[i]k[e]'],
+    ['bicycle', 'ce ci cy', 'bi[cy]cle'],
+    ['cice', 'ce ci cy', '[ci]ce'],
+    ['page', 'ge gi', 'pa[ge]'],
     ['sun', 'ai', 'sun'],
     ['cat', '.', 'cat'],
     ['cat', '', 'cat'],
   ])('%s with %s reads %s', (word, unit, expected) => {
     expect(marked(word, unit)).toBe(expected);
+  });
+});
+
+describe('the phonics table', () => {
+  it('spells every word with its unit, so each word picture can show the letters', () => {
+    const unmarked = phonicsRows.flatMap((row) =>
+      row.words
+        .filter((w) => !markUnit(w, row.unit).some((s) => s.mark))
+        .map((w) => `${row.unit}: ${w}`),
+    );
+    expect(unmarked).toEqual([]);
   });
 });
 

@@ -54,7 +54,7 @@ function Drill({ state, pairs }: { state: _Bylx; pairs: PairsType }) {
           {(['a', 'b'] as const).map((side, i) => (
             <Choice
               key={side}
-              ref={i === 0 ? firstChoice : undefined}
+              buttonRef={i === 0 ? firstChoice : undefined}
               question={question}
               side={side}
               onPress={() => state.choose(side)}
@@ -90,12 +90,13 @@ function Choice({
   question,
   side,
   onPress,
-  ref,
+  buttonRef,
 }: {
   question: Question;
   side: Side;
   onPress: () => void;
-  ref?: Ref<HTMLButtonElement>;
+  /** Not `ref`: a component's ref reaches it as a prop in React 19, not in Preact's layer. */
+  buttonRef?: Ref<HTMLButtonElement>;
 }) {
   const word = question.pair[side];
   const answered = question.chosen !== null;
@@ -108,7 +109,7 @@ function Choice({
         : '';
   return (
     <button
-      ref={ref}
+      ref={buttonRef}
       type="button"
       lang="en"
       className={`drill-choice${mark}`}

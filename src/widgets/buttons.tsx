@@ -42,6 +42,7 @@ export function ImageButton({
   fit = 'contain',
   loading,
   className = '',
+  style,
   lang,
 }: {
   src: string;
@@ -51,6 +52,7 @@ export function ImageButton({
   /** "lazy" defers the picture's download until it nears the view; the button is built now. */
   loading?: 'eager' | 'lazy';
   className?: string;
+  style?: CSSProperties;
   /** The language of the label, where it is not the page's. */
   lang?: string;
 }) {
@@ -59,6 +61,7 @@ export function ImageButton({
     <button
       type="button"
       className={`image-button ${className}`}
+      style={style}
       onClick={onPress}
       aria-label={label}
       lang={lang}
