@@ -1,20 +1,21 @@
 /**
- * Record and compare, as the detail page mounts it: its code is loaded with the page, not with
- * the app's start (the analysis and the charts are needed on this page only), and a failure to
- * load or draw it hides the section and nothing else.
+ * Record and compare, as the detail page mounts it: its code (the analysis and the charts,
+ * needed on this page only) is fetched when the page first shows it, and a failure to load or
+ * draw it hides the section and nothing else.
  */
-import { lazy, Suspense } from 'react';
+import { LazyModule, useLazyModule } from '../platform/lazyModule';
 import { logError } from '../platform/log';
 import { QuietBoundary } from '../widgets/QuietBoundary';
 
-const Gendu = lazy(() => import('./gendu').then((module) => ({ default: module.Gendu })));
+const gendu = new LazyModule(() => import('./gendu'));
 
 export function GenduSection({ symbol }: { symbol: string }) {
+  const module = useLazyModule(gendu);
+  if (!module) return null;
+  const { Gendu } = module;
   return (
     <QuietBoundary onError={logError}>
-      <Suspense fallback={null}>
-        <Gendu symbol={symbol} />
-      </Suspense>
+      <Gendu symbol={symbol} />
     </QuietBoundary>
   );
 }
