@@ -1,18 +1,21 @@
-// The practice section fails on its own: when its models or its code cannot be had, it stays
-// away and the detail page is as it was without it.
+// The practice section fails on its own: when its models cannot be had, it stays away and the
+// detail page is as it was without it.
+import type { Route } from '@playwright/test';
 import { expect, openDetail, test } from './fixtures';
 
-for (const [what, pattern] of [
-  ['its models', '**/assets/practice-models.json'],
-  ['its code', '**/static/gendu-*.js'],
-] as const) {
-  test(`without ${what}, record and compare stays away and nothing else changes`, async ({
+const answers: [string, (route: Route) => Promise<void>][] = [
+  ['no connection', (route) => route.abort('failed')],
+  ['status 404', (route) => route.fulfill({ status: 404, body: 'not found' })],
+];
+
+for (const [failure, answer] of answers) {
+  test(`without its models (${failure}), record and compare stays away and nothing else changes`, async ({
     page,
   }) => {
     let asked = false;
-    await page.route(pattern, (route) => {
+    await page.route('**/assets/practice-models.json', (route) => {
       asked = true;
-      return route.abort('failed');
+      return answer(route);
     });
     await openDetail(page, '/iː/');
     await expect(page.getByRole('region', { name: '发音详解' }).getByRole('heading')).toBeVisible();
