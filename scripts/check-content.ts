@@ -12,6 +12,9 @@
  * - every picture the data names, and the 26 letter pictures, are files of the asset bundle;
  * - every sound and video the data names is a file of the media folder;
  * - every word of the syllable lists, hyphens removed, has a words.json entry;
+ * - every sound is a mono 22.05 kHz MP3 of a sensible length at the common loudness, and
+ *   every recording in server/media-recorded/ is sound and built into the media folder
+ *   (scripts/sound/check.ts);
  * - the minimal pairs of the listening drill keep their rules (check-pairs.ts).
  *
  *   npx tsx scripts/check-content.ts     (exits 1 and lists the faults by file and key)
@@ -21,6 +24,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { runnerImport } from 'vite';
 import { loadContent } from '../server/content.ts';
+import { checkSounds } from './sound/check.ts';
 import { checkPairs } from './check-pairs.ts';
 import { isJsonArray, isJsonObject, parseJson } from '../src/platform/json.ts';
 import type { JsonObject, JsonValue } from '../src/platform/json.ts';
@@ -32,6 +36,8 @@ export interface ContentFolders {
   readonly mediaDir: string;
   /** public/assets: the asset bundle, served as "assets/...". */
   readonly assetDir: string;
+  /** server/media-recorded: recordings by a person that replace generated sounds. */
+  readonly recordedDir?: string;
 }
 
 export interface Problem {
@@ -163,7 +169,9 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
     const file = join(folder, path);
     return existsSync(file) && statSync(file).isFile() && statSync(file).size > 0;
   };
+  const soundPaths = new Set<string>();
   const mediaFile = (label: string, key: string, path: string) => {
+    if (path.endsWith('.mp3')) soundPaths.add(path);
     if (!isFileIn(folders.mediaDir, path)) {
       report(label, key, `names media/${path}, which is not a file of the media folder`);
     }
@@ -310,6 +318,9 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
     }
   }
 
+  const sounds = await checkSounds(folders.mediaDir, [...soundPaths], folders.recordedDir);
+  for (const p of sounds) report(p.file, '(sound)', p.message);
+
   return problems;
 }
 
@@ -319,6 +330,7 @@ async function main(): Promise<void> {
     dataDir: join(root, 'server', 'data'),
     mediaDir: join(root, 'server', 'media'),
     assetDir: join(root, 'public', 'assets'),
+    recordedDir: join(root, 'server', 'media-recorded'),
   });
   for (const p of problems) console.error(formatProblem(p));
   if (problems.length) {
