@@ -48,8 +48,7 @@ const screens: [string, string, (page: Page) => Promise<void>][] = [
     '/iː/ 发音详解',
     async (page) => {
       await openDetailLoaded(page);
-      await expect(page.getByRole('region', { name: '跟读对比' })).toBeVisible();
-      await expect(page.getByRole('region', { name: '元音位置' })).toBeVisible();
+      await expect(page.getByRole('img', { name: '视频' })).toBeVisible();
     },
   ],
   [

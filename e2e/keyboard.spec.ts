@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openDetailLoaded } from './axe';
 import { expect, openApp, test } from './fixtures';
 import { loadPolicyLabel } from './sources';
 
@@ -170,10 +171,7 @@ test('Tab walks the whole detail page, its practice sections included, on visibl
   page,
 }) => {
   await openApp(page);
-  await page.getByRole('tab', { name: '发音技巧' }).tap();
-  await page.getByRole('button', { name: '/iː/ 视频', exact: true }).tap();
-  await expect(page.locator('.chooser-symbol').first()).toBeVisible();
-  await expect(page.getByRole('region', { name: '辨音练习' })).toBeVisible();
+  await openDetailLoaded(page);
   await expect.poll(() => focusedTag(page)).toBe('h1 /iː/ 发音详解');
   const seen: string[] = [];
   for (let i = 0; i < 120; i++) {

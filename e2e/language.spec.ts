@@ -59,6 +59,7 @@ test('the document is Chinese and every English text on every screen is marked E
         await expect(page.locator('.detail-title')).toBeVisible();
         await expect(page.locator('.chooser-symbol').first()).toBeVisible();
         await expect(page.getByRole('region', { name: '辨音练习' })).toBeVisible();
+        await expect(page.getByRole('region', { name: '跟读对比' })).toBeVisible();
         await expect(page.getByRole('region', { name: '元音位置' })).toBeVisible();
       },
     ],
