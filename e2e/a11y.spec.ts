@@ -129,6 +129,9 @@ test.describe('axe before consent', () => {
     await expectNoViolations(page, 'consent dialog with its text');
     await page.getByRole('button', { name: '暂不使用' }).tap();
     await expect(page.locator('.closed-screen')).toBeVisible();
+    // A screen reader is told where the user now is: the closed screen's heading has focus.
+    await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+    await expectOutline(page, 'closed screen');
     await expectNoViolations(page, 'closed screen');
   });
 });
