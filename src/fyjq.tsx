@@ -17,6 +17,7 @@ import {
   type JqListType,
   type JqyjPartType,
 } from './common/CustomType';
+import { ChapterButton } from './chapterButton';
 import { MyPlayer } from './common/myplayer';
 import { decodeEach, parseArray, parseObject } from './common/readers';
 import { assetImageUrl, loadString } from './platform/assetBundle';
@@ -268,7 +269,7 @@ export function FyjqDetail({ symbol }: { symbol: string }) {
           pending={state.fyjqDetailData}
           placeholder={<Placeholder text="loading ..." />}
         >
-          {(detail) => <DetailView detail={detail} player={player} />}
+          {(detail) => <DetailView symbol={symbol} detail={detail} player={player} />}
         </PendingView>
       </section>
       <Bylx symbol={symbol} />
@@ -287,7 +288,15 @@ function usePlayerReading<T>(player: VideoPlayer, read: (player: VideoPlayer) =>
   return useSyncExternalStore(player.subscribe, () => read(player));
 }
 
-function DetailView({ detail, player }: { detail: FyjqDetailType; player: VideoPlayer }) {
+function DetailView({
+  symbol,
+  detail,
+  player,
+}: {
+  symbol: string;
+  detail: FyjqDetailType;
+  player: VideoPlayer;
+}) {
   const aspectRatio = usePlayerReading(player, (p) => p.aspectRatio);
   const playing = usePlayerReading(player, (p) => p.isPlaying);
   return (
@@ -301,12 +310,16 @@ function DetailView({ detail, player }: { detail: FyjqDetailType; player: VideoP
       <div className="detail-video" style={{ aspectRatio: String(aspectRatio) }}>
         <VideoSurface player={player} label="视频" />
       </div>
-      <FloatingActionButton
-        label={playing ? '暂停' : '播放'}
-        onPress={() => (player.isPlaying ? player.pause() : player.play())}
-      >
-        {playing ? pauseIcon : playIcon}
-      </FloatingActionButton>
+      {/* The play button stays centred; the chapter button, when there is one, beside it. */}
+      <div className="detail-controls">
+        <FloatingActionButton
+          label={playing ? '暂停' : '播放'}
+          onPress={() => (player.isPlaying ? player.pause() : player.play())}
+        >
+          {playing ? pauseIcon : playIcon}
+        </FloatingActionButton>
+        <ChapterButton symbol={symbol} player={player} />
+      </div>
     </div>
   );
 }
