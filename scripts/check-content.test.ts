@@ -265,7 +265,8 @@ const faults: Fault[] = [
   },
 ];
 
-describe('content check', () => {
+// The check decodes every sound (once per distinct file): seconds on a busy machine.
+describe('content check', { timeout: 60_000 }, () => {
   let work: string;
   let baseline: Set<string>;
 
@@ -287,7 +288,7 @@ describe('content check', () => {
     // What the untouched copy reports (nothing, once every picture is drawn); each fault
     // below must add exactly its own findings to it.
     baseline = new Set((await checkContent(copyOfProject('baseline'))).map(formatProblem));
-  }, 30_000);
+  }, 120_000);
   // Every fault has its own copy of the project's files: thousands of them to remove, which
   // a busy disk can take long over.
   afterAll(() => rmSync(work, { recursive: true, force: true }), 120_000);

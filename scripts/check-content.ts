@@ -12,6 +12,9 @@
  * - every picture the data names, and the 26 letter pictures, are files of the asset bundle;
  * - every sound and video the data names is a file of the media folder;
  * - every word of the syllable lists, hyphens removed, has a words.json entry;
+ * - every sound is a mono 22.05 kHz MP3 of a sensible length at the common loudness, and
+ *   every recording in server/media-recorded/ is sound and built into the media folder
+ *   (scripts/sound/check.ts);
  * - the minimal pairs of the listening drill keep their rules (check-pairs.ts);
  * - the detail video is 640 x 360 H.264 + AAC with its movie box first, and its chapter file
  *   has one chapter for every chart symbol, in order, each 6 to 10 s, within the video's
@@ -27,6 +30,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { runnerImport } from 'vite';
 import { loadContent } from '../server/content.ts';
+import { checkSounds } from './sound/check.ts';
 import { checkPairs } from './check-pairs.ts';
 import { chapterFaults, videoFaults } from './check-video.ts';
 import { isJsonArray, isJsonObject, parseJson } from '../src/platform/json.ts';
@@ -39,6 +43,8 @@ export interface ContentFolders {
   readonly mediaDir: string;
   /** public/assets: the asset bundle, served as "assets/...". */
   readonly assetDir: string;
+  /** server/media-recorded: recordings by a person that replace generated sounds. */
+  readonly recordedDir?: string;
 }
 
 export interface Problem {
@@ -193,7 +199,9 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
     const file = join(folder, path);
     return existsSync(file) && statSync(file).isFile() && statSync(file).size > 0;
   };
+  const soundPaths = new Set<string>();
   const mediaFile = (label: string, key: string, path: string) => {
+    if (path.endsWith('.mp3')) soundPaths.add(path);
     if (!isFileIn(folders.mediaDir, path)) {
       report(label, key, `names media/${path}, which is not a file of the media folder`);
     }
@@ -340,6 +348,9 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
     }
   }
 
+  const sounds = await checkSounds(folders.mediaDir, [...soundPaths], folders.recordedDir);
+  for (const p of sounds) report(p.file, '(sound)', p.message);
+
   // ---- The detail video and its chapters (check-video.ts) ----
   const videoPath = join(folders.mediaDir, 'sbtl', 'e-sound.mp4');
   let videoSeconds: number | undefined;
@@ -381,6 +392,7 @@ async function main(): Promise<void> {
     dataDir: join(root, 'server', 'data'),
     mediaDir: join(root, 'server', 'media'),
     assetDir: join(root, 'public', 'assets'),
+    recordedDir: join(root, 'server', 'media-recorded'),
   });
   for (const p of problems) console.error(formatProblem(p));
   if (problems.length) {

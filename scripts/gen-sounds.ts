@@ -1,81 +1,125 @@
 /**
- * Records every sound the app plays, offline, with espeak-ng's British voices, and writes
+ * Records every sound the app plays, offline, with espeak-ng's British RP voice, and writes
  * them as small mono MP3 files under server/media/:
  *   symbols/<slug>.mp3  one per chart symbol (slugs from server/data/symbols.json)
  *   units/<slug>.mp3    one per phonics unit (its sound, from the phonics table)
  *   letters/<l>.mp3     the name of each letter, British style ("zed", "aitch")
- *   words/<word>.mp3    every word of words.json
+ *   words/<word>.mp3    every word the content tables name (server/data/words.json)
  *
- * Each sound is trimmed of leading and trailing silence, brought to one RMS level (with a
- * peak ceiling) so a touch on any cell plays at the same loudness, and encoded at 22.05 kHz,
- * 48 kb/s. The outputs are committed; only this script needs espeak-ng, sox and ffmpeg.
+ * A recording by a person in server/media-recorded/ (same kind and name, .wav or .mp3)
+ * takes the place of the synthetic sound: it goes through the same finishing and is noted,
+ * with the hashes of both files, in server/media-recorded/built.json.
  *
- *   npx tsx scripts/gen-sounds.ts            all sounds
- *   npx tsx scripts/gen-sounds.ts symbols    one kind (symbols | units | letters | words)
- *   npx tsx scripts/gen-sounds.ts --verify   only measure the committed files
+ * Every sound is high-passed at 70 Hz, trimmed to its onset, faded, brought to one loudness
+ * (sound/shape.ts) and encoded at 22.05 kHz, 48 kb/s. The outputs are committed; only this
+ * script needs espeak-ng, sox and ffmpeg. docs/sounds.md says how the recipes were chosen.
  *
- * Every run ends by decoding each file again and measuring it (ffprobe for the format and
- * length, ffmpeg's astats for the levels); it fails when a file is off.
+ *   npx tsx scripts/gen-sounds.ts                 all sounds
+ *   npx tsx scripts/gen-sounds.ts symbols words   some kinds (symbols | units | letters | words)
+ *   npx tsx scripts/gen-sounds.ts --only words/cat.mp3
+ *   npx tsx scripts/gen-sounds.ts --voice en-gb-x-rp+klatt3 --out DIR   a trial voice
+ *
+ * Every run ends with the content check's sound check on the files it wrote.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { phonicsRows } from './content/phonics.ts';
+import { readWav } from './sound/audio-file.ts';
+import { builtFile, checkSounds, readBuilt, sha256 } from './sound/check.ts';
+import { frames, vowelOnset, voicingEnd } from './sound/frames.ts';
+import { wavBytes } from './sound/recogniser.ts';
+import { finish, join as joinSounds, soundRate, soundingSpan } from './sound/shape.ts';
+import { decode, run, sox } from './sound/tools.ts';
 
 export const mediaDir = fileURLToPath(new URL('../server/media/', import.meta.url));
+export const recordedDir = fileURLToPath(new URL('../server/media-recorded/', import.meta.url));
 const dataDir = fileURLToPath(new URL('../server/data/', import.meta.url));
 
-/** The RMS level every sound is brought to, and the ceiling its peaks must stay under. */
-export const targetRmsDb = -20;
-const peakCeilingDb = -1;
-
-const rpVoice = 'en-gb-x-rp';
+/**
+ * The voice every sound is made with: espeak-ng's RP voice on its Klatt engine, chosen by
+ * the audit (docs/sounds.md has the comparison). A variant after "+" is kept for takes that
+ * name another language voice.
+ */
+let voice = 'en-gb-x-rp+klatt3';
+function withVariant(language: string): string {
+  const plus = voice.indexOf('+');
+  return plus < 0 ? language : `${language}${voice.slice(plus)}`;
+}
+/** Speaking rate of words (espeak's words per minute). */
+let wordRate = 140;
 
 /**
- * How one sound is made: espeak-ng phoneme input ([[...]]), the speaking rate (80 is the
- * slowest espeak allows), and for consonants that need a vowel to be heard at all, the time
- * after which the recording is cut and faded, so only a hint of the vowel remains.
+ * How one sound is made: espeak-ng phoneme input ([[...]]) at a speaking rate (80 is the
+ * slowest espeak allows), then cut and stretched as the kind of sound needs.
  */
-interface Recipe {
-  readonly phonemes: string;
+export interface Take {
+  /** espeak-ng input: text, or phonemes in [[...]]. */
+  readonly input: string;
   readonly rate: number;
-  readonly cutAfter?: number;
-  /** Length, in seconds, that a fricative is stretched to (pitch and spectrum kept). */
+  /** Another language voice than the chosen one's (its variant is kept). */
+  readonly language?: string;
+  /**
+   * For a consonant that espeak only says before a vowel: seconds of the vowel's onset kept
+   * (the rest is cut and faded), so no vowel is heard after it.
+   */
+  readonly beforeVowel?: number;
+  /** For a voiced fricative: cut where the voicing ends, so it is voiced throughout. */
+  readonly voicedOnly?: boolean;
+  /** Length, in seconds, the sound is stretched to (pitch and spectrum kept). */
   readonly stretchTo?: number;
-  readonly voice?: string;
+  /** Seconds kept of the start, for a burst whose breath would drag on. */
+  readonly cutAfter?: number;
 }
 
-const long = (phonemes: string): Recipe => ({ phonemes, rate: 80 });
-const short = (phonemes: string): Recipe => ({ phonemes, rate: 140 });
-/** Affricates and clusters that are audible by themselves: the consonants alone. */
-const alone = (phonemes: string): Recipe => ({ phonemes, rate: 80 });
+const long = (phonemes: string): Take => ({ input: `[[${phonemes}]]`, rate: 80 });
+const short = (phonemes: string): Take => ({ input: `[[${phonemes}]]`, rate: 140 });
+/** Affricates and clusters are audible by themselves: the consonants alone. */
+const alone = (phonemes: string, stretchTo?: number): Take => ({
+  input: `[[${phonemes}]]`,
+  rate: 80,
+  stretchTo,
+});
 /** Voiceless stops: the burst and a short breath of aspiration, cut before it drags on. */
-const burst = (phoneme: string): Recipe => ({ phonemes: `${phoneme}h`, rate: 80, cutAfter: 0.13 });
+const burst = (phoneme: string): Take => ({ input: `[[${phoneme}h]]`, rate: 80, cutAfter: 0.13 });
 /**
  * Fricatives are noise (or noise over voicing), so one recording stretched in time keeps its
  * quality; repeating the phoneme instead leaves a small thump at every joint.
  */
-const fricative = (phoneme: string, stretchTo = 0.42): Recipe => ({
-  phonemes: phoneme,
+const fricative = (phoneme: string, stretchTo = 0.42): Take => ({
+  input: `[[${phoneme}]]`,
   rate: 80,
   stretchTo,
 });
+/**
+ * A lone voiced fricative from espeak is short, and stretching it breaks its voicing up;
+ * the phoneme said four times joins into one held, voiced sound, and its devoiced tail is
+ * cut.
+ */
+const voicedFricative = (phoneme: string): Take => ({
+  input: `[[${phoneme.repeat(4)}]]`,
+  rate: 80,
+  voicedOnly: true,
+});
 /** Nasals and /l/ are held by repeating the phoneme; espeak joins these without a break. */
-const held = (phoneme: string, times: number): Recipe => ({
-  phonemes: phoneme.repeat(times),
+const held = (phoneme: string, times: number): Take => ({
+  input: `[[${phoneme.repeat(times)}]]`,
   rate: 80,
 });
-/** Voiced stops and glides, as teachers say them: the consonant with a very short schwa. */
-const withSchwa = (phonemes: string, cutAfter: number): Recipe => ({
-  phonemes: `${phonemes}@`,
-  rate: 175,
-  cutAfter,
+/**
+ * Voiced stops and glides, which espeak says only before a vowel: said before schwa and cut
+ * 20 ms into the vowel, so the release is heard and no "uh" after it.
+ */
+const released = (phonemes: string, stretchTo?: number): Take => ({
+  input: `[[${phonemes}@]]`,
+  rate: 80,
+  beforeVowel: 0.02,
+  stretchTo,
 });
 
 /** Keyed by chart symbol; three extra pairs serve the phonics units qu, x and u_e. */
-export const symbolRecipes: Readonly<Record<string, Recipe>> = {
+export const symbolRecipes: Readonly<Record<string, Take>> = {
   '/iː/': long('i:'),
   '/ɜː/': long('3:'),
   '/uː/': long('u:'),
@@ -96,41 +140,42 @@ export const symbolRecipes: Readonly<Record<string, Recipe>> = {
   '/ɪə/': long('i@'),
   '/eə/': long('e@'),
   // The RP voice merges this diphthong into /ɔː/; the plain British voice keeps it.
-  '/ʊə/': { ...long('U@'), voice: 'en-gb' },
+  '/ʊə/': { ...long('U@'), language: 'en-gb' },
   '/p/': burst('p'),
   '/t/': burst('t'),
   '/k/': burst('k'),
-  '/b/': withSchwa('b', 0.16),
-  '/d/': withSchwa('d', 0.16),
-  '/g/': withSchwa('g', 0.17),
+  '/b/': released('b'),
+  '/d/': released('d'),
+  '/g/': released('g'),
   '/f/': fricative('f'),
   '/s/': fricative('s'),
   '/ʃ/': fricative('S'),
   '/θ/': fricative('T'),
   '/h/': fricative('h', 0.3),
-  '/v/': fricative('v'),
-  '/z/': fricative('z'),
-  '/ʒ/': fricative('Z'),
-  '/ð/': fricative('D'),
-  '/r/': withSchwa('r', 0.22),
-  '/tʃ/': alone('tS'),
+  '/v/': voicedFricative('v'),
+  '/z/': voicedFricative('z'),
+  '/ʒ/': voicedFricative('Z'),
+  '/ð/': voicedFricative('D'),
+  '/r/': released('r', 0.3),
+  '/tʃ/': alone('tS', 0.22),
   '/tr/': alone('tr'),
   '/ts/': alone('ts'),
-  '/dʒ/': withSchwa('dZ', 0.2),
-  '/dr/': withSchwa('dr', 0.2),
+  // espeak says nothing for a lone [[dZ]]: taken from before a vowel, as the voiced stops.
+  '/dʒ/': released('dZ'),
+  '/dr/': alone('dr'),
   '/dz/': alone('dz'),
   '/m/': held('m', 5),
-  '/n/': held('n', 16),
+  '/n/': held('n', 13),
   '/ŋ/': held('N', 5),
   '/l/': held('l', 8),
-  '/j/': withSchwa('j', 0.22),
-  '/w/': withSchwa('w', 0.22),
-  '/kw/': withSchwa('kw', 0.26),
+  '/j/': released('j', 0.3),
+  '/w/': released('w', 0.3),
+  '/kw/': released('kw'),
   '/ks/': alone('ks'),
   '/juː/': long('ju:'),
 };
 
-/** Letter names as British speakers say them. */
+/** Letter names as British speakers say them, stress marked where there are two syllables. */
 export const letterNames: Readonly<Record<string, string>> = {
   a: 'eI',
   b: 'bi:',
@@ -154,301 +199,225 @@ export const letterNames: Readonly<Record<string, string>> = {
   t: 'ti:',
   u: 'ju:',
   v: 'vi:',
-  w: 'dVb@lju:',
+  w: "d'Vb@lj,u:",
   x: 'Eks',
   y: 'waI',
   z: 'zEd',
 };
 
-function run(cmd: string, args: readonly string[]): string {
-  const result = spawnSync(cmd, args, { encoding: 'utf8' });
-  if (result.error) throw new Error(`${cmd}: ${result.error.message}`);
-  if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed:\n${result.stderr}`);
-  return `${result.stdout}${result.stderr}`;
-}
+/** Words espeak stresses wrongly, in its phoneme spelling. */
+const wordPhonemes: Readonly<Record<string, string>> = {
+  // Said alone, the teen numbers are stressed on "teen".
+  thirteen: "T,3:t'i:n",
+};
+
+/** espeak's RP long monophthongs (A@ and O@ are its /ɑː/ and /ɔː/ before a lost r). */
+const longVowel = /'(i:|u:|A:|O:|3:|A@|O@)(?!:)/g;
 
 /**
- * sox in repeatable mode: its dither draws the same noise on every run, so the files come
- * out byte for byte the same and a re-run changes nothing in git.
+ * A word as phonemes: espeak's own reading (or the fix above), with the stressed long vowel
+ * lengthened by espeak's ":" mark. Inside words espeak makes /iː/ only 1.2-1.4 times as
+ * long as /ɪ/; a learner needs to hear sheep and ship apart by length as well as quality.
  */
-function sox(args: readonly string[]): string {
-  return run('sox', ['-R', ...args]);
-}
+export function wordInput(word: string): string {
+  const phonemes =
+    wordPhonemes[word] ?? run('espeak-ng', ['-v', voice, '-q', '-x', word]).trim().split(/\s+/).join('');
+  return `[[${phonemes.replace(longVowel, "'$1:")}]]`;
+} // prettier-ignore
 
-function statOf(wav: string): { rms: number; peak: number; seconds: number } {
-  const text = sox([wav, '-n', 'stat']);
-  const value = (label: string) => {
-    const match = new RegExp(`${label}:\\s*(-?[\\d.e+-]+)`).exec(text);
-    if (!match) throw new Error(`sox stat gave no ${label} for ${wav}`);
-    return Number(match[1]);
-  };
-  return {
-    rms: value('RMS\\s+amplitude'),
-    peak: value('Maximum amplitude'),
-    seconds: value('Length \\(seconds\\)'),
-  };
-}
-
-export interface Take {
-  /** espeak-ng input: text, or phonemes in [[...]]. */
-  readonly input: string;
-  readonly rate: number;
-  readonly voice: string;
-  readonly cutAfter?: number;
-  readonly stretchTo?: number;
-}
-
-const phonemeTake = (recipe: Recipe): Take => ({
-  input: `[[${recipe.phonemes}]]`,
-  rate: recipe.rate,
-  voice: recipe.voice ?? rpVoice,
-  cutAfter: recipe.cutAfter,
-  stretchTo: recipe.stretchTo,
-});
-
-/** Synthesises one take and trims it; returns the path of a clean WAV in `work`. */
-function record(take: Take, work: string, name: string): string {
-  const raw = join(work, `${name}.raw.wav`);
-  const bare = join(work, `${name}.bare.wav`);
-  const trimmed = join(work, `${name}.wav`);
-  run('espeak-ng', ['-v', take.voice, '-s', String(take.rate), '-w', raw, take.input]);
-  const edge = ['silence', '1', '0.002', '-55d'];
-  sox([raw, bare, ...edge, 'reverse', ...edge, 'reverse']);
-  if (take.stretchTo !== undefined) {
-    const stretched = join(work, `${name}.stretch.wav`);
-    const factor = statOf(bare).seconds / take.stretchTo;
-    sox([bare, stretched, 'tempo', '-s', factor.toFixed(4)]);
-    sox([stretched, bare]);
-  }
-  // The fade needs a known length, so it runs on the trimmed file.
-  const shape =
-    take.cutAfter === undefined
-      ? ['fade', 't', '0.004', '0', '0.012']
-      : ['trim', '0', String(take.cutAfter), 'fade', 't', '0.004', '0', '0.06'];
-  sox([bare, trimmed, ...shape]);
-  return trimmed;
-}
-
-/** Joins takes with a short pause, for units that stand for two sounds (th: /θ/ and /ð/). */
-function joinTakes(parts: readonly string[], work: string, name: string): string {
-  if (parts.length === 1) return parts[0];
-  const gap = join(work, 'gap.wav');
-  sox(['-n', '-r', '22050', '-c', '1', '-b', '16', gap, 'trim', '0', '0.25']);
-  const joined = join(work, `${name}.joined.wav`);
-  sox([...parts.flatMap((p, i) => (i === 0 ? [p] : [gap, p])), joined]);
-  return joined;
-}
-
-/** Levels a WAV to the target RMS, keeping its peaks under the ceiling. */
-function level(wav: string, out: string): void {
-  const { rms, peak } = statOf(wav);
-  if (!(rms > 0) || !(peak > 0)) throw new Error(`${wav}: the recording is silent`);
-  const toTarget = targetRmsDb - 20 * Math.log10(rms);
-  const toCeiling = peakCeilingDb - 20 * Math.log10(peak);
-  sox([wav, '-r', '22050', '-c', '1', out, 'gain', String(Math.min(toTarget, toCeiling))]);
-}
-
-/**
- * Records the takes (joined by a short pause when there are several), trims and levels
- * them, and returns the path of the finished WAV in `work`. The video reuses this so its
- * sounds match the app's.
- */
-export function levelledRecording(takes: readonly Take[], work: string, name: string): string {
-  const parts = takes.map((take, j) => record(take, work, `${name}-${j}`));
-  const levelled = join(work, `${name}.level.wav`);
-  level(joinTakes(parts, work, name), levelled);
-  return levelled;
-}
-
-export function symbolTake(symbol: string): Take {
+export const symbolTake = (symbol: string): Take => {
   const recipe = symbolRecipes[symbol];
   if (!recipe) throw new Error(`no recipe for ${symbol}`);
-  return phonemeTake(recipe);
+  return recipe;
+};
+
+export const wordTake = (word: string): Take => ({ input: wordInput(word), rate: wordRate });
+
+const letterTake = (letter: string): Take => ({ input: `[[${letterNames[letter]}]]`, rate: 130 });
+
+/** Synthesises one take and shapes it as its recipe says; samples at `soundRate`. */
+function synthesise(take: Take, work: string, name: string): Float32Array {
+  const raw = join(work, `${name}.raw.wav`);
+  const v = take.language ? withVariant(take.language) : voice;
+  run('espeak-ng', ['-v', v, '-s', String(take.rate), '-w', raw, take.input]);
+  let samples = readOwnWav(raw);
+  const [start, end] = soundingSpan(samples, 55);
+  samples = samples.slice(start, end);
+  let fadeOut = 0.012;
+  const cutAt = (seconds: number, fadeSeconds: number) => {
+    samples = samples.slice(0, Math.min(samples.length, Math.round(seconds * soundRate)));
+    fadeOut = fadeSeconds;
+  };
+  if (take.beforeVowel !== undefined || take.voicedOnly) {
+    const analysed = frames(decimate(samples), soundRate / 2);
+    const at = take.voicedOnly ? voicingEnd(analysed) : vowelOnset(analysed);
+    if (at === undefined) throw new Error(`${take.input}: no ${take.voicedOnly ? 'voicing' : 'vowel'} found`);
+    cutAt(at + (take.beforeVowel ?? 0), take.voicedOnly ? 0.02 : 0.03);
+  }
+  if (take.cutAfter !== undefined) cutAt(take.cutAfter, 0.06);
+  if (take.stretchTo !== undefined) {
+    const before = join(work, `${name}.cut.wav`);
+    const after = join(work, `${name}.stretched.wav`);
+    writeWav(before, samples);
+    const factor = samples.length / soundRate / take.stretchTo;
+    if (factor < 0.25) throw new Error(`${take.input}: only ${samples.length} samples to stretch`);
+    sox([before, after, 'tempo', '-s', factor.toFixed(4)]);
+    samples = readOwnWav(after);
+  }
+  return finish(samples, fadeOut).samples;
+} // prettier-ignore
+
+/** Reads a WAV that espeak or sox wrote here (at espeak's own rate, so no resampling). */
+function readOwnWav(path: string): Float32Array {
+  const { format, samples } = readWav(readFileSync(path));
+  if (format.rate !== soundRate) throw new Error(`${path}: ${format.rate} Hz, not ${soundRate}`);
+  return samples;
 }
 
-export const wordTake = (word: string): Take => ({ input: word, rate: 140, voice: rpVoice });
+/** Halves the rate (the frame analysis runs at 11.025 kHz); a short average stands in for a low-pass. */
+function decimate(samples: Float32Array): Float32Array {
+  const out = new Float32Array(Math.floor(samples.length / 2));
+  for (let i = 0; i < out.length; i++) {
+    const a = samples[2 * i - 1] ?? 0;
+    out[i] = 0.25 * a + 0.5 * samples[2 * i] + 0.25 * samples[2 * i + 1];
+  }
+  return out;
+}
+
+function writeWav(path: string, samples: Float32Array): void {
+  const pcm = new Int16Array(samples.length);
+  for (let i = 0; i < samples.length; i++) {
+    pcm[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i] * 32767)));
+  }
+  writeFileSync(path, wavBytes(pcm, soundRate));
+}
+
+/**
+ * Records the takes (joined by a short pause when there are several), finishes them, and
+ * returns the path of the WAV in `work`. The video reuses this so its sounds match the app's.
+ */
+export function levelledRecording(takes: readonly Take[], work: string, name: string): string {
+  const parts = takes.map((take, i) => synthesise(take, work, `${name}-${i}`));
+  const wav = join(work, `${name}.level.wav`);
+  writeWav(wav, finish(joinSounds(parts, 0.25)).samples);
+  return wav;
+}
 
 function encodeMp3(wav: string, out: string): void {
+  mkdirSync(dirname(out), { recursive: true });
   run('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-y',
-    '-i',
-    wav,
-    '-map_metadata',
-    '-1',
-    '-fflags',
-    '+bitexact',
-    '-ac',
-    '1',
-    '-ar',
-    '22050',
-    '-c:a',
-    'libmp3lame',
-    '-b:a',
-    '48k',
-    out,
+    ...['-hide_banner', '-loglevel', 'error', '-y', '-i', wav],
+    ...['-map_metadata', '-1', '-fflags', '+bitexact', '-ac', '1', '-ar', String(soundRate)],
+    ...['-c:a', 'libmp3lame', '-b:a', '48k', out],
   ]);
 }
 
 interface Job {
+  /** Path under the media folder, e.g. "words/cat.mp3". */
   readonly out: string;
-  readonly takes: readonly Take[];
+  readonly takes: () => readonly Take[];
 }
 
-function symbolJobs(): Job[] {
-  const table = JSON.parse(readFileSync(join(dataDir, 'symbols.json'), 'utf8')) as Record<
-    string,
-    string
-  >;
-  return Object.entries(table).map(([symbol, path]) => ({
-    out: path,
-    takes: [symbolTake(symbol)],
-  }));
-}
-
-function unitJobs(): Job[] {
-  return phonicsRows.map((row) => ({
-    out: `units/${row.slug}.mp3`,
-    takes: row.sound.split(' ').map(symbolTake),
-  }));
-}
-
-function letterJobs(): Job[] {
-  return Object.entries(letterNames).map(([letter, phonemes]) => ({
-    out: `letters/${letter}.mp3`,
-    takes: [{ input: `[[${phonemes}]]`, rate: 130, voice: rpVoice }],
-  }));
-}
-
-function wordJobs(): Job[] {
-  const table = JSON.parse(readFileSync(join(dataDir, 'words.json'), 'utf8')) as Record<
-    string,
-    string
-  >;
-  return Object.entries(table).map(([word, path]) => ({
-    out: path,
-    takes: [wordTake(word)],
-  }));
-}
+const table = (name: string) =>
+  JSON.parse(readFileSync(join(dataDir, name), 'utf8')) as Record<string, string>;
 
 export const jobKinds = {
-  symbols: symbolJobs,
-  units: unitJobs,
-  letters: letterJobs,
-  words: wordJobs,
-} as const;
+  symbols: (): Job[] =>
+    Object.entries(table('symbols.json')).map(([symbol, out]) => ({
+      out,
+      takes: () => [symbolTake(symbol)],
+    })),
+  units: (): Job[] =>
+    phonicsRows.map((row) => ({
+      out: `units/${row.slug}.mp3`,
+      takes: () => row.sound.split(' ').map(symbolTake),
+    })),
+  letters: (): Job[] =>
+    Object.entries(table('letters.json')).map(([letter, out]) => ({
+      out,
+      takes: () => [letterTake(letter)],
+    })),
+  // words.json is written by gen-data.ts from every content table that names a word.
+  words: (): Job[] =>
+    Object.entries(table('words.json')).map(([word, out]) => ({ out, takes: () => [wordTake(word)] })),
+} as const; // prettier-ignore
 
-/** Longest a file of each kind may last (decoder padding included). */
-const longest: Readonly<Record<keyof typeof jobKinds, number>> = {
-  symbols: 1.2,
-  units: 2,
-  letters: 1.5,
-  words: 2.5,
-};
+export type Kind = keyof typeof jobKinds;
 
-interface Measured {
-  readonly file: string;
-  readonly seconds: number;
-  readonly rmsDb: number;
-  readonly peakDb: number;
-}
-
-function measure(file: string): Measured {
-  const format = run('ffprobe', [
-    '-v',
-    'error',
-    '-show_entries',
-    'stream=codec_name,channels,sample_rate:format=duration',
-    '-of',
-    'default=noprint_wrappers=1',
-    file,
-  ]);
-  const field = (name: string) => new RegExp(`${name}=(\\S+)`).exec(format)?.[1];
-  if (
-    field('codec_name') !== 'mp3' ||
-    field('channels') !== '1' ||
-    field('sample_rate') !== '22050'
-  ) {
-    throw new Error(`${file}: not mono 22.05 kHz MP3 (${format.trim()})`);
-  }
-  const stats = run('ffmpeg', [
-    '-hide_banner',
-    '-nostats',
-    '-i',
-    file,
-    '-af',
-    'astats=measure_perchannel=none:measure_overall=RMS_level+Peak_level',
-    '-f',
-    'null',
-    '-',
-  ]);
-  const level = (name: string) =>
-    Number(new RegExp(`${name} level dB: (-?[\\d.]+)`).exec(stats)?.[1]);
-  return {
-    file,
-    seconds: Number(field('duration')),
-    rmsDb: level('RMS'),
-    peakDb: level('Peak'),
-  };
+/** The recording that stands in for a media path, if a person made one. */
+export function recordingFor(recorded: string, out: string): string | undefined {
+  const base = out.replace(/\.mp3$/, '');
+  return ['.wav', '.mp3'].map((ext) => `${base}${ext}`).find((p) => existsSync(join(recorded, p)));
 }
 
 /**
- * Decodes every file of the kinds and checks it: format, a length under the kind's limit,
- * an RMS level within 1.5 dB of the target (MP3 coding moves it a little) and no clipping.
- * Returns the problems and prints a summary per kind.
+ * Makes the sounds of the jobs into `media`, the recordings in `recorded` (when given)
+ * taking the place of synthetic ones, and notes those in the folder's built.json.
  */
-function verify(kinds: readonly (keyof typeof jobKinds)[]): string[] {
-  const problems: string[] = [];
-  for (const kind of kinds) {
-    const files = jobKinds[kind]().map((job) => join(mediaDir, job.out));
-    const all = files.map(measure);
-    for (const m of all) {
-      const name = m.file.slice(mediaDir.length);
-      if (!(m.seconds > 0.05 && m.seconds < longest[kind]))
-        problems.push(`${name}: lasts ${m.seconds} s`);
-      if (!(Math.abs(m.rmsDb - targetRmsDb) <= 1.5)) problems.push(`${name}: RMS ${m.rmsDb} dB`);
-      if (!(m.peakDb <= -0.1)) problems.push(`${name}: peak ${m.peakDb} dB`);
-    }
-    const span = (values: number[]) =>
-      `${Math.min(...values).toFixed(2)}..${Math.max(...values).toFixed(2)}`;
-    console.log(
-      `${kind}: ${all.length} files, ${span(all.map((m) => m.seconds))} s, ` +
-        `RMS ${span(all.map((m) => m.rmsDb))} dB, peak ${span(all.map((m) => m.peakDb))} dB`,
-    );
-  }
-  return problems;
-}
-
-function main(): void {
-  const args = process.argv.slice(2);
-  const onlyVerify = args.includes('--verify');
-  const asked = args.filter((a) => a !== '--verify');
-  const kinds = (asked.length ? asked : Object.keys(jobKinds)) as (keyof typeof jobKinds)[];
-  if (onlyVerify) {
-    const problems = verify(kinds);
-    for (const p of problems) console.error(p);
-    process.exit(problems.length ? 1 : 0);
-  }
+export function build(jobs: readonly Job[], media: string, recorded?: string): void {
   const work = mkdtempSync(join(tmpdir(), 'qorvan-sounds-'));
+  const built = recorded ? readBuilt(recorded) : {};
   try {
-    for (const kind of kinds) {
-      const make = jobKinds[kind];
-      if (!make) throw new Error(`unknown kind ${kind}; use ${Object.keys(jobKinds).join(', ')}`);
-      const jobs = make();
-      mkdirSync(join(mediaDir, kind), { recursive: true });
-      jobs.forEach((job, i) => {
-        encodeMp3(levelledRecording(job.takes, work, `${kind}-${i}`), join(mediaDir, job.out));
-      });
-      console.log(`${kind}: ${jobs.length} files`);
-    }
+    jobs.forEach((job, i) => {
+      const out = join(media, job.out);
+      const source = recorded ? recordingFor(recorded, job.out) : undefined;
+      const wav = join(work, `${i}.wav`);
+      if (recorded && source) {
+        const finished = finish(decode(join(recorded, source), soundRate));
+        writeWav(wav, finished.samples);
+      } else {
+        writeFileSync(wav, readFileSync(levelledRecording(job.takes(), work, String(i))));
+      }
+      encodeMp3(wav, out);
+      if (recorded && source) {
+        built[job.out] = {
+          source,
+          sourceSha256: sha256(readFileSync(join(recorded, source))),
+          sha256: sha256(readFileSync(out)),
+        };
+      } else {
+        delete built[job.out];
+      }
+    });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-  const problems = verify(kinds);
-  for (const p of problems) console.error(p);
+  if (!recorded) return;
+  const sorted = Object.fromEntries(Object.entries(built).sort(([a], [b]) => a.localeCompare(b)));
+  mkdirSync(recorded, { recursive: true });
+  writeFileSync(join(recorded, builtFile), `${JSON.stringify(sorted, null, 1)}\n`);
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const option = (name: string) => {
+    const at = args.indexOf(name);
+    if (at < 0) return undefined;
+    const [value] = args.splice(at, 2).slice(1);
+    if (value === undefined) throw new Error(`${name} needs a value`);
+    return value;
+  };
+  voice = option('--voice') ?? voice;
+  wordRate = Number(option('--rate') ?? wordRate);
+  const out = option('--out');
+  const only = option('--only');
+  const media = out ?? mediaDir;
+  const kinds = (args.length ? args : Object.keys(jobKinds)) as Kind[];
+  for (const kind of kinds) {
+    if (!(kind in jobKinds)) throw new Error(`unknown kind ${kind}; use ${Object.keys(jobKinds).join(', ')}`);
+  } // prettier-ignore
+  const jobs = kinds.flatMap((kind) => jobKinds[kind]()).filter((j) => !only || j.out === only);
+  // A trial voice into another folder is all synthetic and leaves the recordings' record alone.
+  const recorded = out ? undefined : recordedDir;
+  build(jobs, media, recorded);
+  console.log(`${jobs.length} sounds written to ${media}`);
+  const problems = await checkSounds(
+    media,
+    jobs.map((j) => j.out),
+    recorded,
+  );
+  for (const p of problems) console.error(`${p.file}: ${p.message}`);
   if (problems.length) process.exit(1);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -194,13 +194,13 @@ describe('vowel map', () => {
       '/ɑː/ on the /iː/ page',
       '/iː/',
       modelOf('/ɑː/'),
-      '最接近 /ɑː/。要读 /iː/：舌位再高一点，舌头再靠前一点',
+      '最接近 /ɑː/。要读 /iː/：舌头再靠前一点，舌位再高一点',
     ],
     [
       '/ɪ/ on the /ɑː/ page',
       '/ɑː/',
       modelOf('/ɪ/'),
-      '最接近 /ɪ/。要读 /ɑː/：嘴再张大一点，舌头再靠后一点',
+      '最接近 /ɪ/。要读 /ɑː/：舌头再靠后一点，嘴再张大一点',
     ],
   ])('places %s with its feedback, marked approximate', async (_case, page, said, expected) => {
     await open(page);
