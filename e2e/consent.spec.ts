@@ -91,7 +91,10 @@ test.describe('on a device that has not agreed', () => {
     });
     await startAsked(page);
     await dialog(page).getByRole('button', { name: '暂不使用' }).tap();
-    await expect(page.locator('body')).toBeEmpty();
+    // The tab cannot close itself, so it shows that the app is closed, and nothing else.
+    await expect(page.locator('body')).toHaveText('Qorvan 已关闭。重新打开本页即可再次选择。');
+    await expect(page.locator('body > *')).toHaveCount(1);
+    await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
     expect(await page.evaluate(() => (window as Window & { closeCalls?: number }).closeCalls)).toBe(
       1,
     );

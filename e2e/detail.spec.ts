@@ -4,6 +4,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { matchMargin, matchRate, matchSound, ownMatch } from '../scripts/video/match.ts';
 import { fail, failures } from './failures';
 import { answersTaken, expect, openDetail, test } from './fixtures';
+import { retryLine } from './sources';
 
 interface Detail {
   title: string;
@@ -169,9 +170,9 @@ test.describe('the symbol detail page', () => {
       await openDetail(page, '/p/');
       await expect(chooserBox(page).getByRole('button').first()).toBeVisible();
       await answersTaken(page, '/index/detail?');
-      await expect(detailBox(page)).toHaveText('loading ...');
+      await expect(detailBox(page)).toHaveText('loading ...' + retryLine);
       await expect(detailBox(page).getByRole('img', { name: '视频' })).toHaveCount(0);
-      await expect(detailBox(page).getByRole('button')).toHaveCount(0);
+      await expect(detailBox(page).getByRole('button')).toHaveText([retryLine]);
     });
 
     test(`keeps "loading..." in the chooser after ${failure}; the detail shows`, async ({
@@ -184,7 +185,7 @@ test.describe('the symbol detail page', () => {
       await openDetail(page, '/p/');
       await expect(toggle(page)).toBeVisible();
       await answersTaken(page, '/assets/Jqyb.json');
-      await expect(chooserBox(page)).toHaveText('loading...');
+      await expect(chooserBox(page)).toHaveText('loading...' + retryLine);
     });
   }
 

@@ -25,7 +25,7 @@ const status = (page: Page) => drill(page).getByRole('status');
 const choiceNames = (page: Page) =>
   drill(page)
     .locator('.drill-choice')
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')!));
+    .evaluateAll((buttons) => buttons.map((b) => b.querySelector('.drill-word')!.textContent!));
 const wordOf = (url: string) => /\/media\/words\/([a-z]+)\.mp3$/.exec(url)?.[1];
 
 declare global {
@@ -91,7 +91,8 @@ test.describe('the listening drill', () => {
     const right = drill(page).getByRole('button', { name: first, exact: true });
     await right.click();
     await expect(status(page)).toHaveText('答对了');
-    await expect(right).toHaveCSS('background-color', 'rgb(12, 147, 72)');
+    // The app's strong green, on which white text reads at 5.2:1.
+    await expect(right).toHaveCSS('background-color', 'rgb(10, 125, 62)');
     await expect(right).toHaveAttribute('lang', 'en');
 
     await drill(page).getByRole('button', { name: '下一题' }).click();
@@ -105,7 +106,7 @@ test.describe('the listening drill', () => {
     await expect(status(page)).toHaveText('再听听');
     await expect(drill(page).getByRole('button', { name: wrong, exact: true })).toHaveCSS(
       'background-color',
-      'rgb(214, 69, 65)',
+      'rgb(198, 40, 40)',
     );
     // The right word again, to its end, and only then the one chosen.
     const afterAnswer = async () => {
@@ -159,7 +160,7 @@ test.describe('the listening drill', () => {
     const focused = () =>
       page.evaluate(() => {
         const el = document.activeElement!;
-        return el.getAttribute('aria-label') ?? el.textContent;
+        return el.querySelector('.drill-word')?.textContent ?? el.textContent;
       });
     expect(await focused()).toBe('再听一次');
     await page.keyboard.press('Tab');

@@ -25,6 +25,7 @@ import {
   openTab,
   phonicsPanel,
   policyPanel,
+  retryLine,
   syllableBox,
   tipsBox,
 } from './sources';
@@ -80,9 +81,17 @@ const screenRows: readonly ScreenRow[] = [
     name: 'the symbol detail page',
     before: async (page) => {
       await openTab(page, '发音技巧');
-      await expect(tipsBox(page).getByRole('button', { name: '>>视频' }).first()).toBeVisible();
+      await expect(
+        tipsBox(page)
+          .getByRole('button', { name: / 视频$/ })
+          .first(),
+      ).toBeVisible();
     },
-    open: (page) => tipsBox(page).getByRole('button', { name: '>>视频' }).first().tap(),
+    open: (page) =>
+      tipsBox(page)
+        .getByRole('button', { name: / 视频$/ })
+        .first()
+        .tap(),
     boxes: [
       [detailBox, 'loading ...'],
       [chooserBox, 'loading...'],
@@ -110,7 +119,9 @@ const screenRows: readonly ScreenRow[] = [
 
 test.describe('the server stops while the app is open, then starts again', () => {
   for (const row of screenRows) {
-    test(`${row.name}, opened while it was down, keeps its placeholder`, async ({ page }) => {
+    test(`${row.name}, opened while it was down, keeps its placeholder until its retry line is touched`, async ({
+      page,
+    }) => {
       // The page's clock is the test's to move: a retry on a timer would go out below.
       await page.clock.install();
       const server = await serverSwitch(page);
@@ -120,15 +131,30 @@ test.describe('the server stops while the app is open, then starts again', () =>
       await row.open(page);
       const sentBy = (path: string) => fetchesStarted(page, (url) => url.pathname.endsWith(path));
       for (const path of row.loads) await answersTaken(page, (url) => url.pathname.endsWith(path));
-      for (const [box, pending] of row.boxes) await expect(box(page)).toHaveText(pending);
-      const sent = await Promise.all(row.loads.map(async (path) => (await sentBy(path)).length));
+      // Each failed load keeps its placeholder, with the retry line below it.
+      for (const [box, pending] of row.boxes) {
+        await expect(box(page)).toHaveText(pending + retryLine);
+      }
+      const count = () => Promise.all(row.loads.map(async (path) => (await sentBy(path)).length));
+      const sent = await count();
       expect(Math.min(...sent)).toBeGreaterThan(0);
 
+      // Nothing retries by itself.
       server.start();
       await page.clock.runFor(60_000);
-      const again = await Promise.all(row.loads.map(async (path) => (await sentBy(path)).length));
-      expect(again).toEqual(sent);
-      for (const [box, pending] of row.boxes) await expect(box(page)).toHaveText(pending);
+      expect(await count()).toEqual(sent);
+      for (const [box, pending] of row.boxes) {
+        await expect(box(page)).toHaveText(pending + retryLine);
+      }
+
+      // A touch on a box's line starts that box's load again, once, and nothing else.
+      for (const [i, [box]] of row.boxes.entries()) {
+        await box(page).getByRole('button', { name: retryLine }).tap();
+        await answersTaken(page, (url) => url.pathname.endsWith(row.loads[i]!), 2);
+        await expect(box(page).locator('.placeholder')).toHaveCount(0);
+        await expect(box(page).getByRole('button', { name: retryLine })).toHaveCount(0);
+        expect(await count()).toEqual(sent.map((n, j) => (j <= i ? n + 1 : n)));
+      }
     });
   }
 
@@ -169,7 +195,7 @@ test.describe('the server stops while the app is open, then starts again', () =>
       name: 'a letter, whose table failed to load',
       open: (page) => openTab(page, '字母发音'),
       touch: (page, second) =>
-        page.getByRole('button', { name: second ? 'b' : 'a', exact: true }).tap(),
+        page.getByRole('button', { name: second ? 'B, /biː/' : 'A, /eɪ/', exact: true }).tap(),
       url: async (page, second) =>
         (await soundTable(page, 'api/qorvan/letter/all?fdev=1'))[second ? 'b' : 'a']!,
       failsWhileDown: '/letter/all?',
@@ -183,7 +209,7 @@ test.describe('the server stops while the app is open, then starts again', () =>
       },
       touch: (page, second) => word(page, second ? 1 : 0).tap(),
       url: async (page, second) => {
-        const label = (await word(page, second ? 1 : 0).getAttribute('aria-label'))!;
+        const label = (await word(page, second ? 1 : 0).textContent())!;
         const answer = await page.request.get(
           `api/qorvan/index/getci?fdev=1&ci=${label.replaceAll('-', '')}`,
         );

@@ -250,7 +250,7 @@ export async function openDetail(page: Page, symbol: string): Promise<void> {
   const row = page.locator('.jq-row').filter({
     has: page.getByRole('button', { name: symbol, exact: true }),
   });
-  await row.getByRole('button', { name: '>>视频' }).click();
+  await row.getByRole('button', { name: / 视频$/ }).click();
   await expect(page.locator('.layer-page')).toHaveCount(1);
 }
 

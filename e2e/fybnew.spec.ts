@@ -68,8 +68,9 @@ test.describe('new-style chart', () => {
           name: section.querySelector('.fybnew-name-section')?.textContent,
           categories: Array.from(section.querySelectorAll('.fybnew-category')).map((category) => ({
             name: category.querySelector('.fybnew-name-category')?.textContent,
+            // Each picture is named "/iː/, see": its symbol, then the example word it shows.
             symbols: Array.from(category.querySelectorAll('button')).map((b) =>
-              b.getAttribute('aria-label'),
+              b.getAttribute('aria-label')!.replace(/, [a-z]+$/, ''),
             ),
           })),
         })),
@@ -96,7 +97,8 @@ test.describe('new-style chart', () => {
     await expect(buttons).toHaveCount(images.length);
     for (const [i, { symbol, image }] of images.entries()) {
       const button = buttons.nth(i);
-      await expect(button).toHaveAccessibleName(symbol);
+      // The symbol, then the example word that its picture shows.
+      await expect(button).toHaveAccessibleName(new RegExp(`^${symbol}, [a-z]+$`));
       await button.scrollIntoViewIfNeeded();
       const picture = button.locator('img');
       await expect(picture).toHaveAttribute('src', `assets/pindu/xinyinbiao_${image}.jpg`);
@@ -184,7 +186,10 @@ test.describe('new-style chart', () => {
     await newTab(page).tap();
     const touches = ['/æ/', '/θ/', '/æ/'];
     for (const symbol of touches) {
-      await table(page).getByRole('button', { name: symbol, exact: true }).tap();
+      // Named by the symbol and its example word: "/æ/, cat".
+      await table(page)
+        .getByRole('button', { name: `${symbol}, ` })
+        .tap();
     }
     await expect.poll(() => sounds.requested()).toEqual(touches.map((s) => soundTable[s]));
     expect(touches.every((s) => soundTable[s]?.endsWith('.mp3'))).toBe(true);

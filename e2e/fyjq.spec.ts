@@ -196,7 +196,7 @@ test.describe('the tips tab', () => {
     for (const [i, { below, several }] of cases.entries()) {
       const row = rows.nth(i);
       const text = (await row.locator('.jq-content').boundingBox())!;
-      const button = (await row.getByRole('button', { name: '>>视频' }).boundingBox())!;
+      const button = (await row.getByRole('button', { name: / 视频$/ }).boundingBox())!;
       const line = (await row.locator('.jq-tip').evaluate((tip) => tip.clientWidth)) - 16;
       const lines = Math.round(text.height / (15 * 1.5));
       expect(lines > 1, `row ${i}: several lines`).toBe(several);
@@ -234,7 +234,7 @@ test.describe('the tips tab', () => {
     await expect.poll(() => sounds.requested()).toEqual([table[symbol]]);
 
     const detail = page.waitForRequest((r) => r.url().includes('/index/detail?'));
-    await row.getByRole('button', { name: '>>视频' }).click();
+    await row.getByRole('button', { name: / 视频$/ }).click();
     const asked = new URL((await detail).url());
     expect(asked.searchParams.get('symbol')).toBe(symbol);
     await expect(page.locator('.layer-page')).toHaveCount(1);
@@ -264,10 +264,12 @@ test.describe('the tips tab', () => {
       });
     }
 
-    test('the word text itself plays nothing', async ({ page }) => {
+    test('the word text itself plays the word, as its speaker does', async ({ page }) => {
       await openTips(page);
+      const asked = page.waitForRequest((r) => r.url().includes('/index/getci?'));
       await tapHandled(syllableBox(page).getByText('ba-na-na', { exact: true }).first());
-      expect(await fetchesStarted(page, '/index/getci?')).toEqual([]);
+      expect((await asked).url()).toMatch(/\/index\/getci\?fdev=1&ci=banana$/);
+      expect(await fetchesStarted(page, '/index/getci?')).toHaveLength(1);
     });
   });
 

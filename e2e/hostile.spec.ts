@@ -18,6 +18,7 @@ import {
   loadPolicyLabel,
   openTab,
   policyPanel,
+  retryLine,
   sources,
   type Ctx,
   type Failure,
@@ -264,7 +265,10 @@ async function expectOutcome(source: Source, outcome: Outcome, c: Ctx, mark: num
   switch (view.is) {
     case 'screen': {
       const box = view.box(page);
-      if (outcome.is !== 'shows') await expect(box).toHaveText(view.pending);
+      // A failed load keeps its placeholder and offers the retry line below it; a load that
+      // has not ended yet shows the placeholder alone.
+      if (outcome.is === 'hang') await expect(box).toHaveText(view.pending);
+      else if (outcome.is !== 'shows') await expect(box).toHaveText(view.pending + retryLine);
       else if (view.shown) await view.shown(c, outcome.text);
       else await expect(box).toContainText(outcome.text);
       return;
@@ -301,7 +305,8 @@ async function expectOutcome(source: Source, outcome: Outcome, c: Ctx, mark: num
       if (outcome.is === 'shows') await expect(policyPanel(page)).toContainText(outcome.text);
       else if (outcome.is === 'refused' || outcome.is === 'empty') {
         await expect(policyPanel(page)).toHaveText('');
-      } else await expect(policyPanel(page)).toHaveText('loading ...');
+      } else if (outcome.is === 'hang') await expect(policyPanel(page)).toHaveText('loading ...');
+      else await expect(policyPanel(page)).toHaveText('loading ...' + retryLine);
       return;
     }
   }

@@ -97,3 +97,78 @@ test.describe('keyboard', () => {
     expect((await focused(page)).name).toBe('/iː/');
   });
 });
+
+/** The focused element's tag and text, to tell a heading from a control. */
+const focusedTag = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement!;
+    return `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent}`;
+  });
+
+test.describe('focus after navigation', () => {
+  test('a pushed page takes focus on its heading; back and Escape return it to the opener', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page).toHaveTitle('音标发音表 · Qorvan');
+    await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedTag(page)).toBe('h1 更多');
+    await expect(page).toHaveTitle('更多 · Qorvan');
+    await page.keyboard.press('Tab');
+    expect(await focusedTag(page)).toBe('button 隐私政策');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedTag(page)).toBe('h1 隐私政策');
+    await expect(page).toHaveTitle('隐私政策 · Qorvan');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focusedTag(page)).toBe('button 隐私政策');
+    await page.goBack();
+    await expect.poll(() => focusedTag(page)).toBe('button Open navigation menu');
+    await expect(page).toHaveTitle('音标发音表 · Qorvan');
+  });
+
+  test('the detail page and its replacements take focus; back returns to ">>视频"', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: '发音技巧' }).tap();
+    await expect(page).toHaveTitle('发音技巧 · Qorvan');
+    const video = page.getByRole('button', { name: '/ɜː/ 视频', exact: true });
+    await expect(video.locator(':scope > :not(.visually-hidden)')).toHaveText('>>');
+    await video.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedTag(page)).toBe('h1 /ɜː/ 发音详解');
+    await expect(page).toHaveTitle('/ɜː/ 发音详解 · Qorvan');
+    const chooser = page.getByRole('region', { name: '音标' });
+    await chooser.getByRole('button', { name: '/p/', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedTag(page)).toBe('h1 /p/ 发音详解');
+    await page.keyboard.press('Escape');
+    await expect(video).toBeFocused();
+    await expect(page).toHaveTitle('发音技巧 · Qorvan');
+  });
+});
+
+test.describe('the consent dialog from the keyboard', () => {
+  test.use({ agreed: null });
+
+  test('takes focus on its title, keeps Tab inside, and "同 意" hands focus to the page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect.poll(() => focusedTag(page)).toBe('h1 隐私政策');
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      const inDialog = await page.evaluate(
+        () =>
+          document.activeElement === document.body ||
+          document.activeElement!.closest('[role="dialog"]') !== null,
+      );
+      expect(inDialog).toBe(true);
+    }
+    await page.getByRole('button', { name: '同 意' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => focusedTag(page)).toBe('h1 48个国际音标发音表');
+  });
+});

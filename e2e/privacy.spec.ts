@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { animationsDone, answersTaken, expect, openApp, test } from './fixtures';
+import { retryLine } from './sources';
 
 const policy = '**/policy/privacy_qorvan_txt.html';
 
@@ -56,12 +57,13 @@ test('the More page holds one entry, which opens the policy page with the text i
 
 // What the policy host does, and what the panel then shows.
 const outcomes: { name: string; answer: (route: Route) => Promise<void>; shows: string }[] = [
-  { name: 'no connection', answer: (route) => route.abort(), shows: 'loading ...' },
+  // A load that failed keeps its placeholder, with the retry line below it.
+  { name: 'no connection', answer: (route) => route.abort(), shows: `loading ...\n\n${retryLine}` },
   {
     name: 'a body that is not valid in its charset',
     answer: (route) =>
       route.fulfill({ contentType: 'text/plain; charset=utf-8', body: Buffer.from([0xc3]) }),
-    shows: 'loading ...',
+    shows: `loading ...\n\n${retryLine}`,
   },
   {
     name: 'a refusal (404)',

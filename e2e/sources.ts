@@ -90,6 +90,8 @@ export const classicChart = (page: Page) => page.locator('.classic-chart');
 export const consentDialog = (page: Page) => page.getByRole('dialog', { name: '隐私政策' });
 export const policyPanel = (page: Page) => page.locator('.privacy-panel');
 export const loadPolicyLabel = '点击加载并阅读《隐私政策》';
+/** The line under a failed load's placeholder that starts it again. */
+export const retryLine = '加载失败，点按重试';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
@@ -102,7 +104,11 @@ export async function openTab(page: Page, name: string): Promise<void> {
 async function openTipsLoaded(page: Page): Promise<void> {
   await openApp(page);
   await openTab(page, '发音技巧');
-  await expect(tipsBox(page).getByRole('button', { name: '>>视频' }).first()).toBeVisible();
+  await expect(
+    tipsBox(page)
+      .getByRole('button', { name: / 视频$/ })
+      .first(),
+  ).toBeVisible();
 }
 
 async function openMore(page: Page): Promise<void> {
@@ -159,7 +165,11 @@ export const sources: readonly Source[] = [
     },
     wrongTop: (doc) => arr(doc)[0]!,
     sibling: async ({ page }) => {
-      await expect(tipsBox(page).getByRole('button', { name: '>>视频' }).first()).toBeVisible();
+      await expect(
+        tipsBox(page)
+          .getByRole('button', { name: / 视频$/ })
+          .first(),
+      ).toBeVisible();
     },
   },
   {
@@ -167,7 +177,11 @@ export const sources: readonly Source[] = [
     kind: 'content',
     matches: path('/api/qorvan/index/detail'),
     prepare: ({ page }) => openTipsLoaded(page),
-    trigger: ({ page }) => tipsBox(page).getByRole('button', { name: '>>视频' }).first().tap(),
+    trigger: ({ page }) =>
+      tipsBox(page)
+        .getByRole('button', { name: / 视频$/ })
+        .first()
+        .tap(),
     view: { is: 'screen', box: detailBox, pending: 'loading ...' },
     inject: (doc, text) => ((obj(doc).title = text), doc),
     deepWrong: (doc) => ((obj(obj(doc).data).content = 42), doc),
@@ -182,7 +196,11 @@ export const sources: readonly Source[] = [
     kind: 'asset',
     matches: path('/assets/Jqyb.json'),
     prepare: ({ page }) => openTipsLoaded(page),
-    trigger: ({ page }) => tipsBox(page).getByRole('button', { name: '>>视频' }).first().tap(),
+    trigger: ({ page }) =>
+      tipsBox(page)
+        .getByRole('button', { name: / 视频$/ })
+        .first()
+        .tap(),
     view: { is: 'screen', box: chooserBox, pending: 'loading...' },
     inject: (doc, text) => ((obj(arr(doc)[0]!).name = text), doc),
     deepWrong: (doc) => {
@@ -276,7 +294,7 @@ export const sources: readonly Source[] = [
       await openApp(page);
       await openTab(page, '字母发音');
     },
-    trigger: ({ page }) => page.getByRole('button', { name: 'a', exact: true }).tap(),
+    trigger: ({ page }) => page.getByRole('button', { name: 'A, /eɪ/', exact: true }).tap(),
     view: {
       is: 'sound',
       urlWith: (text) => media(`letters/${text}.mp3`),

@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { answersTaken, expect, fetchesStarted, openApp, tapHandled, test } from './fixtures';
 
 const grid = (page: Page) => page.locator('.letter-grid');
-const letter = (page: Page, name: string) => grid(page).getByRole('button', { name, exact: true });
+/** A letter's cell, named by the capital and the letter's name: "K, /keɪ/". */
+const letter = (page: Page, name: string) =>
+  grid(page).getByRole('button', { name: new RegExp(`^${name.toUpperCase()}, /`) });
 
 async function openLetters(page: Page): Promise<void> {
   await openApp(page);
@@ -34,7 +36,10 @@ test.describe('letters tab', () => {
           const box = cell.getBoundingClientRect();
           const style = getComputedStyle(cell);
           return {
-            name: cell.querySelector('button')?.getAttribute('aria-label') ?? '',
+            // "K, /keɪ/": the letter's capital, then its name.
+            name: (cell.querySelector('button')?.getAttribute('aria-label') ?? '')
+              .split(',')[0]!
+              .toLowerCase(),
             x: box.x,
             y: box.y,
             width: box.width,

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useId } from 'react';
 import { exitApp } from './platform/app';
 import { pageStack } from './platform/navigator';
 import { useObservable, type Observable } from './platform/observable';
@@ -74,21 +74,13 @@ function decline(): void {
 export function PolicyDialog({ policyText }: { policyText: Observable<string> }) {
   const text = useObservable(policyText);
   const titleId = useId();
-  const card = useRef<HTMLDivElement>(null);
-  // Focus moves into the dialog so a screen reader and a keyboard land on it.
-  useEffect(() => card.current?.focus(), []);
+  // The page stack puts focus on the title when the dialog comes up. It is the page's only
+  // heading while the dialog covers the frame, so it is of the first level.
   return (
-    <div
-      ref={card}
-      className="consent-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      tabIndex={-1}
-    >
-      <h2 id={titleId} className="consent-title">
+    <div className="consent-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <h1 id={titleId} className="consent-title">
         隐私政策
-      </h2>
+      </h1>
       <div className="consent-content">
         <p className="consent-intro">{intro}</p>
         {text !== '' ? (

@@ -1,10 +1,10 @@
 import { useId } from 'react';
 import { Fyb } from './fyb';
 import { Later } from './later';
-import { PageStackView, pageStack } from './platform/navigator';
+import { PageStackView, pageStack, useDocumentTitle } from './platform/navigator';
 import { useScreenState } from './platform/screen';
-import { TabController } from './platform/tabs';
-import { TopBar } from './widgets/PageScaffold';
+import { TabController, useTabIndex } from './platform/tabs';
+import { documentTitle, TopBar } from './widgets/PageScaffold';
 import { SwipePager } from './widgets/SwipePager';
 import { TabBar, type TabItem } from './widgets/TabBar';
 
@@ -43,11 +43,17 @@ function MenuButton() {
 function FramePage() {
   const controller = useScreenState(() => new TabController(tabs.length, 0));
   const idBase = useId();
+  useDocumentTitle(documentTitle(tabs[useTabIndex(controller)]!.label));
   return (
     <div className="frame">
       <TopBar trailing={<MenuButton />} />
-      <SwipePager controller={controller} pages={pages} idBase={idBase} />
-      <TabBar controller={controller} tabs={tabs} idBase={idBase} className="bottom-tabs" />
+      {/* One main region: the current tab page; the others are hidden from assistive technology. */}
+      <main className="frame-body">
+        <SwipePager controller={controller} pages={pages} idBase={idBase} />
+      </main>
+      <nav className="bottom-nav" aria-label="栏目">
+        <TabBar controller={controller} tabs={tabs} idBase={idBase} className="bottom-tabs" />
+      </nav>
     </div>
   );
 }

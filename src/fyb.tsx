@@ -107,10 +107,15 @@ export const FybClassic = memo(function FybClassic({
         {classicTiles.map((tile, i) => {
           const { column, row } = positions[i]!;
           const { columns, rows } = spanOf(tile);
-          const area: CSSProperties = {
+          const area = {
             gridColumn: `${column + 1} / span ${columns}`,
             gridRow: `${row + 1} / span ${rows}`,
-          };
+            // How many characters of a label share a line; the stylesheet keeps them in the
+            // tile at any text size. A label of one column stands one character a line.
+            ...(tile.kind === 'category' && {
+              '--label-chars': columns === 1 ? 1 : tile.label.length,
+            }),
+          } as CSSProperties;
           return (
             <div key={i} className="chart-tile" style={area}>
               {tile.kind === 'symbol' ? (

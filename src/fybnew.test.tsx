@@ -187,13 +187,14 @@ describe('FybNew', () => {
       '元音',
       '辅音',
     ]);
+    // Each picture is named by its symbol and the example word it shows.
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      '/iː/',
-      '/ɜː/',
-      '/ɪ/',
-      '/e/',
-      '/æ/',
-      '/ə/',
+      '/iː/, see',
+      '/ɜː/, bird',
+      '/ɪ/, sit',
+      '/e/, bed',
+      '/æ/, cat',
+      '/ə/, ago',
     ]);
     expect(
       screen.getAllByRole('button').map((b) => b.querySelector('img')!.getAttribute('src')),
@@ -238,7 +239,7 @@ describe('FybNew', () => {
       within(grid)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['/ɪ/', '/e/', '/æ/', '/ə/']);
+    ).toEqual(['/ɪ/, sit', '/e/, bed', '/æ/, cat', '/ə/, ago']);
   });
 
   it('keeps the names of a row without sections and a category without symbols', async () => {
@@ -261,13 +262,16 @@ describe('FybNew', () => {
     expect(view.container.querySelector('.bordered-box')).toBeNull();
   });
 
-  it.each(failures)('keeps "loading ...." for %s', async (_, install) => {
-    install();
-    const view = render(<FybNew />);
-    await settleAll();
-    expect(view.container.textContent).toBe('loading ....');
-    expect(view.container.querySelector('.bordered-box')).toBeNull();
-  });
+  it.each(failures)(
+    'keeps "loading ...." for %s, with the retry line below',
+    async (_, install) => {
+      install();
+      const view = render(<FybNew />);
+      await settleAll();
+      expect(view.container.textContent).toBe('loading ....加载失败，点按重试');
+      expect(view.container.querySelector('.bordered-box')).toBeNull();
+    },
+  );
 
   it('plays each touched symbol, in touch order, and highlights none', async () => {
     const played: string[] = [];
@@ -283,7 +287,7 @@ describe('FybNew', () => {
         ),
       );
     const before = look();
-    for (const name of ['/æ/', '/iː/', '/æ/']) {
+    for (const name of ['/æ/, cat', '/iː/, see', '/æ/, cat']) {
       fireEvent.click(screen.getByRole('button', { name }));
     }
     expect(played).toEqual(['/æ/', '/iː/', '/æ/']);
@@ -293,11 +297,11 @@ describe('FybNew', () => {
 
   it('shows the symbol on a quiet tile when its picture is missing', async () => {
     await show(JSON.stringify(fixture));
-    const button = screen.getByRole('button', { name: '/ə/' });
+    const button = screen.getByRole('button', { name: '/ə/, ago' });
     fireEvent.error(button.querySelector('img')!);
     expect(button.querySelector('img')).toBeNull();
-    expect(button.textContent).toBe('/ə/');
-    expect(screen.getByRole('button', { name: '/ə/' })).toBe(button);
+    expect(button.textContent).toBe('/ə/, ago');
+    expect(screen.getByRole('button', { name: '/ə/, ago' })).toBe(button);
   });
 });
 

@@ -7,6 +7,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { FybNameType, type FybCateType, type FybSectionType } from './common/CustomType';
 import { MyPlayer } from './common/myplayer';
+import { symbolCardLabel } from './common/names';
 import { decodeEach, parseArray } from './common/readers';
 import { assetImageUrl, loadString } from './platform/assetBundle';
 import { debugPrint } from './platform/log';
@@ -103,7 +104,7 @@ function CategoryBlock({ category }: { category: FybCateType }) {
         <div key={n} className="fybnew-cell">
           <ImageButton
             src={assetImageUrl(`assets/pindu/xinyinbiao_${image}.jpg`)}
-            label={symbol}
+            label={symbolCardLabel(symbol)}
             onPress={() => MyPlayer.playSymbol(symbol)}
             loading="lazy"
             lang="en"

@@ -400,10 +400,13 @@ describe('JqSection', () => {
     expect(heading.textContent).toBe('48个国际音标发音-：长元音');
     expect(heading.style.color).toBe('rgb(98, 187, 139)');
     const rows = [...container.querySelectorAll('.jq-row')];
-    expect(rows.map((row) => row.textContent)).toEqual([
-      '/iː/舌尖抵住下齿。>>视频',
-      ' /ɜː/ >>视频',
-    ]);
+    // What is shown; a screen reader also hears the symbol before "视频".
+    const shown = (row: Element) => {
+      const copy = row.cloneNode(true) as Element;
+      copy.querySelectorAll('.visually-hidden').forEach((hidden) => hidden.remove());
+      return copy.textContent;
+    };
+    expect(rows.map(shown)).toEqual(['/iː/舌尖抵住下齿。>>视频', ' /ɜː/ >>视频']);
     const symbols = rows.map((row) => within(row as HTMLElement).getAllByRole('button')[0]!);
     expect(symbols.map((b) => b.style.backgroundColor)).toEqual([
       'rgb(98, 187, 139)',
@@ -426,7 +429,10 @@ describe('JqSection', () => {
     server.set('index/detail', 'never');
     files.set('assets/Jqyb.json', 'never');
     draw();
-    fireEvent.click(screen.getAllByRole('button', { name: '>>视频' })[0]!);
+    // Each button is named by its symbol, so the 48 of them read apart ("/iː/ 视频"; the
+    // browser keeps the space that jsdom's name computation drops).
+    expect(screen.getByRole('button', { name: /^\/ɜː\/ ?视频$/ })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /^\/iː\/ ?视频$/ }));
     expect(pushed).toHaveLength(1);
     render(<>{pushed[0]!()}</>);
     expect(events[0]).toBe(`GET ${content}index/detail?fdev=1&symbol=/i%CB%90/`);
@@ -483,10 +489,10 @@ describe('the syllable box', () => {
 
   it('shows each word beside its speaker', async () => {
     const container = await drawSyllables();
-    const cell = container.querySelector('.word-cell')!;
+    const cell = container.querySelector<HTMLElement>('.word-cell')!;
     expect(cell.textContent).toBe('cat');
-    const speaker = within(cell as HTMLElement).getByRole('button', { name: 'cat' });
-    expect(speaker.querySelector('img')!.getAttribute('src')).toBe('assets/media/laba.png');
+    expect(screen.getAllByRole('button', { name: 'cat' })).toEqual([cell]);
+    expect(cell.querySelector('img')!.getAttribute('src')).toBe('assets/media/laba.png');
   });
 
   it.each([
@@ -501,11 +507,12 @@ describe('the syllable box', () => {
     expect(play.mock.calls).toEqual([[played]]);
   });
 
-  it('the word text itself does nothing', async () => {
+  it('the word text itself plays the word too: speaker and word are one control', async () => {
     const play = vi.spyOn(MyPlayer, 'playWord').mockImplementation(() => {});
     await drawSyllables();
     fireEvent.click(screen.getByText('ba-na-na'));
-    expect(play).not.toHaveBeenCalled();
+    expect(play.mock.calls).toEqual([['banana']]);
+    expect(screen.getAllByRole('button', { name: 'ba-na-na' })).toHaveLength(1);
   });
 });
 
@@ -563,7 +570,7 @@ describe('the symbol detail page', () => {
       files.set('assets/Jqyb.json', file);
       render(<FyjqDetail symbol="/p/" />);
       await flush();
-      expect(detailBox().textContent).toBe('loading ...');
+      expect(detailBox().textContent).toBe('loading ...加载失败，点按重试');
       expect(screen.queryByRole('img', { name: '视频' })).toBeNull();
       expect(within(chooserBox()).getAllByRole('button')).toHaveLength(3);
     },
@@ -574,8 +581,23 @@ describe('the symbol detail page', () => {
     files.set('assets/Jqyb.json', json({ name: '元音' }));
     render(<FyjqDetail symbol="/p/" />);
     await flush();
-    expect(chooserBox().textContent).toBe('loading...');
+    expect(chooserBox().textContent).toBe('loading...加载失败，点按重试');
     expect(toggle()).toBeTruthy();
+  });
+
+  it('a touch on the retry line asks for the detail again, and for nothing else', async () => {
+    server.set('index/detail', new Error('no connection'));
+    files.set('assets/Jqyb.json', json(chooser));
+    render(<FyjqDetail symbol="/p/" />);
+    await flush();
+    const before = events.length;
+    server.set('index/detail', answer(200, json(detail('标题'))));
+    fireEvent.click(within(detailBox()).getByRole('button', { name: '加载失败，点按重试' }));
+    // Hidden while the new attempt runs.
+    expect(detailBox().textContent).toBe('loading ...');
+    await flush();
+    expect(events.slice(before)).toEqual([`GET ${content}index/detail?fdev=1&symbol=/p/`]);
+    expect(within(detailBox()).getByRole('heading', { level: 2 }).textContent).toBe('标题');
   });
 
   it('gives the frame the video’s proportion as soon as the player knows it', async () => {

@@ -30,7 +30,7 @@ import { createVideoPlayer, VideoSurface, type VideoPlayer } from './platform/vi
 import { Bylx } from './practice/bylx';
 import { Gendu } from './practice/gendu';
 import { mediaBaseUrl } from './settings';
-import { FloatingActionButton, ImageButton, TextButton } from './widgets/buttons';
+import { FloatingActionButton, TextButton } from './widgets/buttons';
 import { FixedGrid, PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
 import { MixedText } from './widgets/MixedText';
 import { PageScaffold } from './widgets/PageScaffold';
@@ -142,9 +142,9 @@ export function JqSection({
   const accent = argbColor(accentColor);
   return (
     <section className="jq-section">
-      <h3 className="jq-heading" style={{ color: accent }}>
+      <h2 className="jq-heading" style={{ color: accent }}>
         <MixedText text={'48个国际音标发音-：' + category} />
-      </h3>
+      </h2>
       {entries.map((entry, i) => (
         <ProportionalRow key={i} weights={[15, 85]} className="jq-row">
           {[
@@ -163,8 +163,12 @@ export function JqSection({
               <span className="jq-content">
                 <MixedText text={entry.content} />
               </span>
+              {/* Read as "/iː/ 视频", the symbol in English, so that the 48 read apart. */}
               <TextButton className="jq-video" onPress={() => openDetail(entry.symbol)}>
-                {'>>视频'}
+                <span className="visually-hidden" lang="en">
+                  {entry.symbol}{' '}
+                </span>
+                <span aria-hidden="true">{'>>'}</span>视频
               </TextButton>
             </div>,
           ]}
@@ -217,22 +221,23 @@ function WordGrid({ part }: { part: JqyjPartType }) {
   );
 }
 
+/**
+ * One control for the speaker and its word, split 15:85, named by the word as shown: a screen
+ * reader meets each word once, and a touch on the word plays it as the speaker does.
+ */
 function WordCell({ word }: { word: string }) {
   return (
-    <ProportionalRow weights={[15, 85]} align="center" className="word-cell">
-      {[
-        <ImageButton
-          key="speaker"
-          src={assetImageUrl('assets/media/laba.png')}
-          label={word}
-          lang="en"
-          onPress={() => MyPlayer.playWord(word.replaceAll('-', ''))}
-        />,
-        <span key="word" className="word-text" lang="en">
-          {word}
-        </span>,
-      ]}
-    </ProportionalRow>
+    <button
+      type="button"
+      className="word-cell"
+      lang="en"
+      onClick={() => MyPlayer.playWord(word.replaceAll('-', ''))}
+    >
+      <span className="word-speaker">
+        <img src={assetImageUrl('assets/media/laba.png')} alt="" draggable={false} />
+      </span>
+      <span className="word-text">{word}</span>
+    </button>
   );
 }
 
@@ -263,7 +268,14 @@ export function FyjqDetail({ symbol }: { symbol: string }) {
   // pauses the video and drops its source.
   useEffect(() => () => player.dispose(), [player]);
   return (
-    <PageScaffold>
+    <PageScaffold
+      title={`${symbol} 发音详解`}
+      heading={
+        <>
+          <span lang="en">{symbol}</span> 发音详解
+        </>
+      }
+    >
       <section className="panel detail-box" aria-label="发音详解">
         <PendingView
           pending={state.fyjqDetailData}

@@ -19,7 +19,7 @@ function PrivacyIcon() {
 export function Other() {
   const state = useScreenState(() => new _Other());
   return (
-    <PageScaffold>
+    <PageScaffold title="更多" heading="更多">
       <ul className="more-list">
         <li className="more-card">
           <button type="button" className="more-entry" onClick={state.openPrivacy}>

@@ -25,7 +25,7 @@ export class _Privacy {
 export function Privacy() {
   const state = useScreenState(() => new _Privacy());
   return (
-    <PageScaffold>
+    <PageScaffold title="隐私政策">
       <PageHeading title="隐私政策" />
       <div className="panel privacy-panel">
         <PendingView

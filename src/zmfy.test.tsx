@@ -7,7 +7,7 @@ const alphabet = Array.from({ length: 26 }, (_, i) => String.fromCharCode(97 + i
 /** Counted from 1, row by row. */
 const blankPositions = [8, 16, 20, 24, 28, 32];
 
-/** The page's cells in document order: each one's button name, or null for an empty cell. */
+/** The page's cells in document order: the letter its button shows, or null for an empty cell. */
 function cells(container: HTMLElement): (string | null)[] {
   return [...container.querySelectorAll('.letter-grid > *')].map((cell) => {
     const button = cell.querySelector('button');
@@ -15,7 +15,7 @@ function cells(container: HTMLElement): (string | null)[] {
       expect(cell.textContent).toBe('');
       return null;
     }
-    return button.getAttribute('aria-label');
+    return /\/(\w)\.png$/.exec(button.querySelector('img')!.getAttribute('src')!)![1]!;
   });
 }
 
@@ -46,12 +46,20 @@ describe('Zmfy', () => {
     expect(all.filter((c) => c !== null)).toEqual(alphabet);
   });
 
-  it('shows each letter’s own picture', () => {
+  it('shows each letter’s own picture, named by the letter and its name', () => {
     render(<Zmfy />);
-    const pictures = screen
-      .getAllByRole('button')
-      .map((b) => [b.getAttribute('aria-label'), b.querySelector('img')?.getAttribute('src')]);
-    expect(pictures).toEqual(alphabet.map((l) => [l, `assets/zimufayin/${l}.png`]));
+    const pictures = screen.getAllByRole('button').map((b) => b.querySelector('img')!.src);
+    expect(pictures).toEqual(alphabet.map((l) => expect.stringMatching(`/zimufayin/${l}.png$`)));
+    const names = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual(
+      alphabet.map((l) => expect.stringMatching(new RegExp(`^${l.toUpperCase()}, /.+/$`))),
+    );
+    expect([0, 7, 22, 25].map((i) => names[i])).toEqual([
+      'A, /eɪ/',
+      'H, /eɪtʃ/',
+      'W, /ˈdʌbljuː/',
+      'Z, /zed/',
+    ]);
   });
 
   it.each<[string, [row: number, column: number][], string[]]>([

@@ -4,6 +4,7 @@
  * table is the sound player's business.
  */
 import { MyPlayer } from './common/myplayer';
+import { letterLabel } from './common/names';
 import { assetImageUrl } from './platform/assetBundle';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
 import { ImageButton } from './widgets/buttons';
@@ -52,7 +53,7 @@ function LetterButton({ letter }: { letter: string }) {
   return (
     <ImageButton
       src={assetImageUrl(`assets/zimufayin/${letter}.png`)}
-      label={letter}
+      label={letterLabel(letter)}
       lang="en"
       onPress={() => MyPlayer.playLetter(letter)}
     />

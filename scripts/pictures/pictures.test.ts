@@ -174,7 +174,7 @@ describe('the committed picture set', () => {
     expect(stale).toEqual([]);
   });
 
-  it('has PNGs at 3x their drawn size, tab icons at least 90 px high', () => {
+  it('has PNGs at the capture scale of their drawn size, tab icons at least 90 px high', () => {
     for (const p of pictures.filter((p) => p.format === 'png')) {
       expect(pngSize(join(assetsDir, p.out)), p.out).toEqual([p.width * scale, p.height * scale]);
     }

@@ -37,8 +37,12 @@ export const requiredFamilies = [
   emojiFamily,
 ];
 
-/** Every picture is drawn in CSS pixels at its size on a 390 px wide phone and captured at 3x. */
-export const scale = 3;
+/**
+ * Every picture is drawn in CSS pixels at its size on a 390 px wide phone and captured at 4x:
+ * on a 768 px wide tablet at device scale 2, whose content column is 40rem (640 px) wide, the
+ * pictures are drawn up to 1.8 times as large, so 4x still gives each device pixel its own.
+ */
+export const scale = 4;
 
 export function escapeHtml(text: string): string {
   return text.replace(

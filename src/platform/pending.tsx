@@ -7,28 +7,32 @@ export type PendingState<T> =
   | { readonly status: 'failed'; readonly error: unknown };
 
 /**
- * The result of one asynchronous load. It settles once; a failure is kept, never retried,
- * and is considered handled here, so it never surfaces as an unhandled rejection.
+ * The result of one asynchronous load. It settles once per attempt; a failure is kept, and is
+ * considered handled here, so it never surfaces as an unhandled rejection. Nothing retries by
+ * itself: a load made by `run` can be started again by the user, once it has failed.
  */
 export class Pending<T> {
   private current: PendingState<T> = { status: 'pending' };
   private readonly listeners = new Set<() => void>();
-  /** Settles when the load does; never rejects. */
-  readonly settled: Promise<void>;
+  private attempt: Promise<void>;
 
-  constructor(load: Promise<T>) {
-    this.settled = load.then(
-      (value) => this.settle({ status: 'done', value }),
-      (error: unknown) => this.settle({ status: 'failed', error }),
-    );
+  constructor(
+    load: Promise<T>,
+    private readonly loader?: () => Promise<T>,
+  ) {
+    this.attempt = this.follow(load);
   }
 
   /** Starts `load` at once; a synchronous throw becomes a failed result like any other. */
   static run<T>(load: () => Promise<T>): Pending<T> {
+    return new Pending(Pending.start(load), load);
+  }
+
+  private static start<T>(load: () => Promise<T>): Promise<T> {
     try {
-      return new Pending(load());
+      return load();
     } catch (error) {
-      return new Pending<T>(Promise.reject(error));
+      return Promise.reject(error);
     }
   }
 
@@ -36,10 +40,34 @@ export class Pending<T> {
     return this.current;
   }
 
+  /** Settles when the current attempt does; never rejects. */
+  get settled(): Promise<void> {
+    return this.attempt;
+  }
+
+  /** Whether the load has failed and can be started again. */
+  get canRetry(): boolean {
+    return this.current.status === 'failed' && this.loader !== undefined;
+  }
+
+  /** Starts the failed load again, as one new attempt; at any other time it does nothing. */
+  retry(): void {
+    if (!this.canRetry) return;
+    this.settle({ status: 'pending' });
+    this.attempt = this.follow(Pending.start(this.loader!));
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  private follow(load: Promise<T>): Promise<void> {
+    return load.then(
+      (value) => this.settle({ status: 'done', value }),
+      (error: unknown) => this.settle({ status: 'failed', error }),
+    );
+  }
 
   private settle(state: PendingState<T>): void {
     this.current = state;
@@ -53,12 +81,43 @@ export function usePending<T>(pending: Pending<T>): PendingState<T> {
 
 interface PendingViewProps<T> {
   pending: Pending<T>;
-  /** Shown while the load is under way, and for good when it fails. */
+  /** Shown while the load is under way, and kept when it fails. */
   placeholder: ReactNode;
   children: (value: T) => ReactNode;
 }
 
+/** The line under a failed load's placeholder; a touch starts that one load again. */
+export const retryText = '加载失败，点按重试';
+
+/**
+ * The value once it is there; until then the placeholder. A failed load keeps its placeholder
+ * and adds below it the line that starts the load again, hidden while that attempt runs, so a
+ * failure no longer looks like a wait.
+ */
 export function PendingView<T>({ pending, placeholder, children }: PendingViewProps<T>) {
   const state = usePending(pending);
-  return <>{state.status === 'done' ? children(state.value) : placeholder}</>;
+  if (state.status === 'done') return <>{children(state.value)}</>;
+  return (
+    <>
+      {placeholder}
+      {pending.canRetry && <RetryLine pending={pending} />}
+    </>
+  );
+}
+
+function RetryLine({ pending }: { pending: Pending<unknown> }) {
+  const onPress = (button: HTMLButtonElement) => {
+    // The line goes while the load runs: focus stays in the box that holds it, not on the page.
+    const box = button.parentElement;
+    if (box && document.activeElement === button) {
+      if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
+      box.focus({ preventScroll: true });
+    }
+    pending.retry();
+  };
+  return (
+    <button type="button" className="retry-line" onClick={(event) => onPress(event.currentTarget)}>
+      {retryText}
+    </button>
+  );
 }

@@ -40,7 +40,7 @@ it.each([
   },
 );
 
-it('a pending result keeps a failure for good and never runs its load again', async () => {
+it('a pending result keeps a failure and never runs its load again by itself', async () => {
   const load = vi.fn(() => Promise.reject(new Error('offline')));
   const pending = Pending.run(load);
   await pending.settled;

@@ -264,11 +264,9 @@ describe('the drill', () => {
     // 0.3 of the six words: the second, "ship" of sip/ship.
     expect(events).toEqual([sound('ship')]);
     const buttons = within(section()).getAllByRole('button');
-    expect(buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual([
-      '再听一次',
-      'sip',
-      'ship',
-    ]);
+    expect(buttons).toEqual(
+      ['再听一次', 'sip', 'ship'].map((name) => within(section()).getByRole('button', { name })),
+    );
     expect(buttons[1]!.getAttribute('lang')).toBe('en');
     expect(buttons[1]!.textContent).toBe('sip/sɪp/');
     expect(feedback()).toBe('');

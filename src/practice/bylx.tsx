@@ -113,11 +113,13 @@ function Choice({
       type="button"
       lang="en"
       className={`drill-choice${mark}`}
-      aria-label={word.word}
       onClick={onPress}
     >
+      {/* Named by its word: its transcription is for the eye; a voice would spell it out. */}
       <span className="drill-word">{word.word}</span>
-      <span className="drill-ipa">{word.ipa}</span>
+      <span className="drill-ipa" aria-hidden="true">
+        {word.ipa}
+      </span>
     </button>
   );
 }

@@ -4,7 +4,7 @@
  * from the learner's voice onto the models'. A corner with no vowel is asked for again; three
  * corners that do not lie as corners do start the calibration over.
  */
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId } from 'react';
 import { MyPlayer } from '../common/myplayer';
 import type { Formants } from '../common/formants';
 import { pageStack } from '../platform/navigator';
@@ -74,21 +74,18 @@ export function Jiaozhun({ onDone }: { onDone: (corners: Corners) => void }) {
   const phase = useObservable(state.recorder.phase);
   const tenths = useObservable(state.recorder.tenths);
   const titleId = useId();
-  const card = useRef<HTMLDivElement>(null);
-  useEffect(() => card.current?.focus(), []);
   const corner = cornerVowels[step]!;
   return (
+    // The page stack puts focus on the title, the page's only heading while the dialog is up.
     <div
-      ref={card}
       className="consent-dialog calibration-dialog"
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      tabIndex={-1}
     >
-      <h2 id={titleId} className="consent-title">
+      <h1 id={titleId} className="consent-title">
         校准
-      </h2>
+      </h1>
       <div className="consent-content">
         <p>
           每个人的嗓音不一样。请依次读三个元音，每个拉长读一秒左右，元音图就会按你的嗓音调整。只需校准一次。

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import { pageStack } from '../platform/navigator';
+import { pageStack, useDocumentTitle } from '../platform/navigator';
+
+/** The document title of a screen called `name`. */
+export const documentTitle = (name: string) => `${name} · Qorvan`;
 
 /** The amber top bar with no title. `trailing` goes at its end; `back` adds the back control. */
 export function TopBar({ back = false, trailing }: { back?: boolean; trailing?: ReactNode }) {
@@ -24,12 +27,30 @@ export function TopBar({ back = false, trailing }: { back?: boolean; trailing?: 
   );
 }
 
-/** A full-screen page pushed above the frame: the top bar and a body that scrolls as a whole. */
-export function PageScaffold({ children }: { children: ReactNode }) {
+/**
+ * A full-screen page pushed above the frame: the top bar and a body that scrolls as a whole.
+ * `title` names the page in the document title. A page whose body shows no heading of its own
+ * gives `heading`, a first-level heading that only a screen reader reads.
+ */
+export function PageScaffold({
+  title,
+  heading,
+  children,
+}: {
+  title: string;
+  heading?: ReactNode;
+  children: ReactNode;
+}) {
+  useDocumentTitle(documentTitle(title));
   return (
     <div className="scaffold">
       <TopBar back />
-      <main className="scaffold-body">{children}</main>
+      <main className="scaffold-body">
+        <div className="scaffold-content">
+          {heading && <h1 className="visually-hidden">{heading}</h1>}
+          {children}
+        </div>
+      </main>
     </div>
   );
 }

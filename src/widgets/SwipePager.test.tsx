@@ -26,13 +26,24 @@ function renderArea() {
 }
 
 describe('the page area coming to rest', () => {
-  it('on another page after a finger moved it: that page becomes the current tab', () => {
+  it.each([
+    [
+      'a finger drags sideways',
+      (area: HTMLElement) =>
+        fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 300 }] }),
+    ],
+    [
+      'the area scrolls under a finger',
+      (area: HTMLElement) =>
+        act(() => {
+          area.scrollLeft = 0.6 * width;
+          fireEvent.scroll(area);
+        }),
+    ],
+  ])('on another page after %s: that page becomes the current tab', (_, move) => {
     const { controller, area, restOn } = renderArea();
     fireEvent.touchStart(area, { touches: [{ clientX: 300, clientY: 300 }] });
-    act(() => {
-      area.scrollLeft = 0.6 * width;
-      fireEvent.scroll(area);
-    });
+    move(area);
     fireEvent.touchEnd(area, { touches: [] });
     restOn(1);
     expect(controller.index).toBe(1);
@@ -54,6 +65,10 @@ describe('the page area coming to rest', () => {
 
   it('on another page by itself (a re-snap after relayout): the current tab is put back', () => {
     const { controller, scrollTo, restOn, area } = renderArea();
+    // A tap on a button of the page is no drag.
+    fireEvent.touchStart(area, { touches: [{ clientX: 300, clientY: 300 }] });
+    fireEvent.touchMove(area, { touches: [{ clientX: 302, clientY: 301 }] });
+    fireEvent.touchEnd(area, { touches: [] });
     restOn(1);
     expect(controller.index).toBe(0);
     expect(scrollTo).toHaveBeenLastCalledWith({ left: 0, behavior: 'instant' });

@@ -61,6 +61,7 @@ export function SwipePager({
     // Whether a finger or a wheel has moved the area since it last came to rest.
     let userMoved = false;
     let touches = 0;
+    let touchX = 0;
     const settle = () => {
       const rest = Math.round(box.scrollLeft / Math.max(1, box.clientWidth));
       const index = Math.min(pages.length - 1, Math.max(0, rest));
@@ -101,14 +102,20 @@ export function SwipePager({
     };
     const onTouch = (event: TouchEvent) => {
       touches = event.touches.length;
+      if (event.type === 'touchstart') touchX = event.touches[0]?.clientX ?? 0;
     };
-    const onWheel = () => {
-      userMoved = true;
+    // A finger that goes sideways drags the area; a tap on a button does not.
+    const onTouchMove = (event: TouchEvent) => {
+      if (Math.abs((event.touches[0]?.clientX ?? touchX) - touchX) > 10) userMoved = true;
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) userMoved = true;
     };
     const listeners = [
       ['scroll', onScroll],
       ['scrollend', onScrollEnd],
       ['touchstart', onTouch],
+      ['touchmove', onTouchMove],
       ['touchend', onTouch],
       ['touchcancel', onTouch],
       ['wheel', onWheel],
