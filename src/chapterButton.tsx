@@ -9,7 +9,6 @@ import { FormatError } from './common/CustomType';
 import { parseObject } from './common/readers';
 import { getText } from './platform/http';
 import { Pending, usePending } from './platform/pending';
-import { useScreenState } from './platform/screen';
 import type { VideoPlayer } from './platform/video';
 import { mediaBaseUrl } from './settings';
 import { TextButton } from './widgets/buttons';
@@ -25,9 +24,16 @@ export function fetchVideoChapters(): Pending<VideoChaptersType> {
   });
 }
 
-/** Loads the chapters once, when it first shows; a failed load is never retried. */
-export function ChapterButton({ symbol, player }: { symbol: string; player: VideoPlayer }) {
-  const chapters = useScreenState(fetchVideoChapters);
+/** The page loads the chapters once, with the video; a failed load is never retried. */
+export function ChapterButton({
+  symbol,
+  chapters,
+  player,
+}: {
+  symbol: string;
+  chapters: Pending<VideoChaptersType>;
+  player: VideoPlayer;
+}) {
   const loaded = usePending(chapters);
   const start = loaded.status === 'done' ? loaded.value.startOf(symbol) : undefined;
   if (start === undefined) return null;

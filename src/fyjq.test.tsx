@@ -26,6 +26,7 @@ import { setVideoPlayerFactory, VideoPlayer } from './platform/video';
 
 const content = 'https://content.test/api/qorvan/';
 const videoUrl = 'https://media.test/media/sbtl/e-sound.mp4?fdev=1';
+const chaptersUrl = 'https://media.test/media/sbtl/e-sound.chapters.json';
 
 const settle = nextTask;
 /** Delivers whatever was resolved and lets the views draw it. */
@@ -302,7 +303,7 @@ describe('state creation', () => {
     ]);
   });
 
-  it('_FyjqDetail asks for the detail, reads the chooser, then creates and opens the video', () => {
+  it('_FyjqDetail asks for the detail, reads the chooser, creates and opens the video, then asks for its chapters', () => {
     server.set('index/detail', 'never');
     files.set('assets/Jqyb.json', 'never');
     const state = new _FyjqDetail('/ɜː/');
@@ -311,6 +312,7 @@ describe('state creation', () => {
       'read assets/Jqyb.json',
       `video ${videoUrl}`,
       'initialize',
+      `GET ${chaptersUrl}`,
     ]);
     expect(state._controller).toBe(players[0]);
   });
@@ -659,7 +661,6 @@ describe('the symbol detail page', () => {
   });
 
   describe('the button that plays the symbol’s chapter', () => {
-    const chaptersUrl = 'https://media.test/media/sbtl/e-sound.chapters.json';
     const chapters = json({
       duration: 400,
       chapters: [
@@ -679,8 +680,8 @@ describe('the symbol detail page', () => {
     }
 
     /**
-     * The chapter file is asked for once the detail is drawn; its answer, decoding and the
-     * button's drawing take a few turns more. Every case waits the same, so the button's
+     * The chapter file is asked for when the page opens; the detail's answer, the file's
+     * answer, its decoding and the button's drawing take a few turns. Every case waits the same, so the button's
      * absence below is as telling as its presence here.
      */
     const chaptersSettled = async () => {
@@ -767,13 +768,14 @@ describe('the symbol detail page', () => {
     expect(push).not.toHaveBeenCalled();
     events = [];
     render(<>{replaced[0]!()}</>);
-    // A page of its own: the detail asked for, the file read and the video opened anew, and
-    // after them the drill's pairs and the practice section's models.
+    // A page of its own: the detail asked for, the file read and the video and its chapters
+    // opened anew, and after them the drill's pairs and the practice section's models.
     expect(events).toEqual([
       `GET ${content}index/detail?fdev=1&${query}`,
       'read assets/Jqyb.json',
       `video ${videoUrl}`,
       'initialize',
+      `GET ${chaptersUrl}`,
       `GET ${content}index/pairs?fdev=1&${query}`,
       'read assets/practice-models.json',
     ]);

@@ -17,8 +17,9 @@ import {
   type JqListType,
   type JqyjPartType,
 } from './common/CustomType';
-import { ChapterButton } from './chapterButton';
+import { ChapterButton, fetchVideoChapters } from './chapterButton';
 import { MyPlayer } from './common/myplayer';
+import type { VideoChaptersType } from './common/videoChapters';
 import { decodeEach, parseArray, parseObject } from './common/readers';
 import { assetImageUrl, loadString } from './platform/assetBundle';
 import { contentRequest } from './platform/http';
@@ -250,6 +251,7 @@ export class _FyjqDetail {
   readonly fyjqDetailData: Pending<FyjqDetailType>;
   readonly fyjqNameData: Pending<readonly FyjqNameType[]>;
   readonly _controller: VideoPlayer;
+  readonly videoChapters: Pending<VideoChaptersType>;
 
   constructor(symbol: string) {
     this.fyjqDetailData = fetchFyjqDetail(symbol);
@@ -258,6 +260,9 @@ export class _FyjqDetail {
     // Nothing waits for the video: one that cannot be opened leaves its frame empty and
     // square, and the page goes on without it.
     this._controller.initialize().catch(() => {});
+    // Asked for with the video, not when the detail shows, so retrying the detail asks for
+    // the detail alone.
+    this.videoChapters = fetchVideoChapters();
   }
 }
 
@@ -281,7 +286,14 @@ export function FyjqDetail({ symbol }: { symbol: string }) {
           pending={state.fyjqDetailData}
           placeholder={<Placeholder text="loading ..." />}
         >
-          {(detail) => <DetailView symbol={symbol} detail={detail} player={player} />}
+          {(detail) => (
+            <DetailView
+              symbol={symbol}
+              detail={detail}
+              chapters={state.videoChapters}
+              player={player}
+            />
+          )}
         </PendingView>
       </section>
       <Bylx symbol={symbol} />
@@ -303,10 +315,12 @@ function usePlayerReading<T>(player: VideoPlayer, read: (player: VideoPlayer) =>
 function DetailView({
   symbol,
   detail,
+  chapters,
   player,
 }: {
   symbol: string;
   detail: FyjqDetailType;
+  chapters: Pending<VideoChaptersType>;
   player: VideoPlayer;
 }) {
   const aspectRatio = usePlayerReading(player, (p) => p.aspectRatio);
@@ -330,7 +344,7 @@ function DetailView({
         >
           {playing ? pauseIcon : playIcon}
         </FloatingActionButton>
-        <ChapterButton symbol={symbol} player={player} />
+        <ChapterButton symbol={symbol} chapters={chapters} player={player} />
       </div>
     </div>
   );
