@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, openDetail, test } from './fixtures';
 import { loadPolicyLabel } from './sources';
 
 /**
@@ -96,6 +96,23 @@ for (const { width, percent } of cases) {
       expect(area!.y + area!.height).toBeLessThanOrEqual(Math.min(...tabs.map((t) => t.y)) + 0.5);
       // The chart's texts keep to their cells.
       expect(await textOutside(page, '.symbol-button, .symbol-cate')).toEqual([]);
+    });
+
+    test('the detail page keeps its play button centred and the chapter button beside or under it', async ({
+      page,
+    }) => {
+      await openDetail(page, '/ʊə/');
+      await expect(page.getByRole('button', { name: '从 /ʊə/ 开始' })).toBeVisible();
+      const screen = page.viewportSize()!;
+      const [detail] = await boxes(page, '.detail');
+      const [play] = await boxes(page, '.detail-controls .fab');
+      const [chapter] = await boxes(page, '.chapter-button');
+      expect(Math.abs(play!.x + play!.width / 2 - (detail!.x + detail!.width / 2))).toBeLessThan(1);
+      // Inside the screen's width; the page scrolls, so any height.
+      expect(chapter!.x).toBeGreaterThanOrEqual(0);
+      expect(chapter!.x + chapter!.width).toBeLessThanOrEqual(screen.width);
+      expect(overlaps([play!, chapter!])).toEqual([]);
+      expect(await textOutside(page, '.chapter-button')).toEqual([]);
     });
   });
 
