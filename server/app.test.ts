@@ -9,9 +9,12 @@ import { buildServer } from './app.ts';
 const base = 'http://qorvan.test:8686/';
 let server: FastifyInstance;
 let media: string;
-/** A wait for the next log line: Fastify logs once the answer is out. */
-let nextLine: (line: string) => void = () => {};
-const logged = () => new Promise<string>((resolve) => (nextLine = resolve));
+/** A wait for the log line of a request: Fastify logs once the answer is out. */
+let onLine: (line: string) => void = () => {};
+const logged = (method: string, url: string) =>
+  new Promise<string>((resolve) => {
+    onLine = (line) => line.includes(` ${method} ${url} `) && resolve(line);
+  });
 
 beforeAll(async () => {
   media = mkdtempSync(join(tmpdir(), 'qorvan-media-'));
@@ -21,7 +24,7 @@ beforeAll(async () => {
     publicBase: base,
     mediaDir: media,
     appDir: join(media, 'no-app'),
-    logLine: (line) => nextLine(line),
+    logLine: (line) => onLine(line),
   });
 });
 afterAll(async () => {
@@ -149,7 +152,7 @@ describe('health and log', () => {
     ['HEAD', '/media/symbols/ii.mp3', 200],
     ['GET', '/media/symbols/none.mp3', 404],
   ] as const)('logs one line for %s %s', async (method, url, status) => {
-    const line = logged();
+    const line = logged(method, url);
     await server.inject({ method, url });
     const pattern = new RegExp(
       `^\\d{4}-\\d\\d-\\d\\dT[\\d:.]+Z ${method} ${url.replace(/[?.]/g, '\\$&')} ${status} [\\d.]+ms$`,

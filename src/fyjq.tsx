@@ -29,7 +29,7 @@ import { Pending, PendingView } from './platform/pending';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
 import { createVideoPlayer, VideoSurface, type VideoPlayer } from './platform/video';
 import { Bylx } from './practice/bylx';
-import { Gendu } from './practice/gendu';
+import { GenduSection } from './practice/genduSection';
 import { mediaBaseUrl } from './settings';
 import { FloatingActionButton, TextButton } from './widgets/buttons';
 import { FixedGrid, PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
@@ -297,7 +297,7 @@ export function FyjqDetail({ symbol }: { symbol: string }) {
         </PendingView>
       </section>
       <Bylx symbol={symbol} />
-      <Gendu symbol={symbol} />
+      <GenduSection symbol={symbol} />
       <section className="panel chooser-box" aria-label="音标">
         <PendingView pending={state.fyjqNameData} placeholder={<Placeholder text="loading..." />}>
           {(names) => names.map((name, i) => <ChooserName key={i} name={name} />)}

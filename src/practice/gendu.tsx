@@ -17,7 +17,6 @@ import { TextButton } from '../widgets/buttons';
 import { loadPracticeModels, type PracticeModels, type SymbolModel } from './models';
 import { Recorder, trimmedSamples, type Take } from './recorder';
 import { Yuanyin, _Yuanyin } from './yuanyin';
-import './gendu.css';
 
 export const problemTexts: Readonly<Record<MicrophoneProblem, string>> = {
   denied:

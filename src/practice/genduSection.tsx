@@ -1,0 +1,15 @@
+/**
+ * Record and compare, as the detail page mounts it: a failure to draw it hides the section and
+ * nothing else.
+ */
+import { logError } from '../platform/log';
+import { QuietBoundary } from '../widgets/QuietBoundary';
+import { Gendu } from './gendu';
+
+export function GenduSection({ symbol }: { symbol: string }) {
+  return (
+    <QuietBoundary onError={logError}>
+      <Gendu symbol={symbol} />
+    </QuietBoundary>
+  );
+}
