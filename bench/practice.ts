@@ -87,7 +87,7 @@ export async function measurePractice(options: PracticeOptions): Promise<Figure[
         await tap(page, cdp, tabButton('发音技巧'));
         const row = `${tabPage(1)} .jq-row:has(button:text-is("/iː/"))`;
         await page.locator(row).waitFor();
-        await tap(page, cdp, `${row} button:text-is(">>视频")`);
+        await tap(page, cdp, `${row} button.jq-video`);
         await page.locator(recordButton).waitFor();
         await page.locator(recordButton).scrollIntoViewIfNeeded();
         await page.waitForLoadState('networkidle');

@@ -8,6 +8,7 @@
  *   npm run bench                      every figure, 7 runs each
  *   npm run bench -- --runs 9          more runs
  *   npm run bench -- --only browser    (or --only server) one half
+ *   npm run bench -- --only practice   the practice section's two browser figures
  *
  * Ports: the app's server listens on 4620, nginx on 4622 (BENCH_PORT moves both).
  */
@@ -29,7 +30,7 @@ const at = (path: string) => join(root, path);
 
 interface Options {
   runs: number;
-  only: 'browser' | 'server' | null;
+  only: 'browser' | 'server' | 'practice' | null;
 }
 
 function parseOptions(args: readonly string[]): Options {
@@ -41,8 +42,8 @@ function parseOptions(args: readonly string[]): Options {
     else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs needs a count');
-  if (options.only !== null && options.only !== 'browser' && options.only !== 'server') {
-    throw new Error('--only takes browser or server');
+  if (options.only !== null && !['browser', 'server', 'practice'].includes(options.only)) {
+    throw new Error('--only takes browser, server or practice');
   }
   return options;
 }
@@ -75,7 +76,10 @@ async function main(): Promise<number> {
   writeFloor(appDir);
 
   await ensurePortFree(port, '127.0.0.1');
-  await ensurePortFree(port + 2, '127.0.0.1');
+  // nginx's port, for the server figures only.
+  if (options.only !== 'browser' && options.only !== 'practice') {
+    await ensurePortFree(port + 2, '127.0.0.1');
+  }
   log(`starting the server at ${base}`);
   const server = startProcess(
     process.execPath,
@@ -96,17 +100,19 @@ async function main(): Promise<number> {
       }
       if (chromium) {
         chromiumVersion = runToEnd(chromium, ['--version']).trim();
-        const browser = await measureBrowser({
-          chromiumPath: chromium,
-          baseUrl: base,
-          dataDir: at('server/data'),
-          spellAnswer: await (await fetch(new URL(spellPath.slice(1), base))).text(),
-          runs: options.runs,
-          warmups: 1,
-          cpuSlowdown: 4,
-          log,
-        });
-        figures.push(...browser);
+        if (options.only !== 'practice') {
+          const browser = await measureBrowser({
+            chromiumPath: chromium,
+            baseUrl: base,
+            dataDir: at('server/data'),
+            spellAnswer: await (await fetch(new URL(spellPath.slice(1), base))).text(),
+            runs: options.runs,
+            warmups: 1,
+            cpuSlowdown: 4,
+            log,
+          });
+          figures.push(...browser);
+        }
         figures.push(
           ...(await measurePractice({
             chromiumPath: chromium,
@@ -129,7 +135,7 @@ async function main(): Promise<number> {
       }
     }
 
-    if (options.only !== 'browser') {
+    if (options.only === null || options.only === 'server') {
       const targets = await loadTargets(base);
       const nginx = findNginx(log);
       figures.push(

@@ -11,14 +11,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { decodeWav, encodeWav } from '../scripts/wav';
+import { readWav } from '../scripts/sound/audio-file';
+import { encodeWav } from '../scripts/wav';
 import { expect, test } from './fixtures';
 
 const fixtures = fileURLToPath(new URL('../test/fixtures/vowels/', import.meta.url));
 
 /** The path of a WAV file that says the fixture `slug` ("ii" for /iː/) once, after a pause. */
 export function microphoneFile(slug: string): string {
-  const { samples, sampleRate } = decodeWav(readFileSync(join(fixtures, `${slug}.wav`)));
+  const { samples, format } = readWav(readFileSync(join(fixtures, `${slug}.wav`)));
+  const sampleRate = format.rate;
   const lead = Math.round(0.3 * sampleRate);
   const padded = new Float32Array(lead + samples.length + sampleRate);
   padded.set(samples, lead);

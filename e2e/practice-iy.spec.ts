@@ -74,3 +74,35 @@ test('leaving the page mid-recording stops the stream and the timer', async ({ p
   expect(await tracks()).toEqual(['ended']);
   expect(await intervals()).toBe(idle);
 });
+
+for (const symbol of ['/iː/', '/ə/']) {
+  test(`on the ${symbol} page every vowel of the chart can be read: no label covers another or a point`, async ({
+    page,
+  }) => {
+    await openDetail(page, symbol);
+    const chart = vowelMap(page).locator('svg.vowel-chart');
+    await expect(chart.locator('.vowel-point')).toHaveCount(12);
+    const boxes = await chart.evaluate((svg) =>
+      Array.from(svg.querySelectorAll('.vowel-point'), (g) => {
+        const box = (el: SVGGraphicsElement) => {
+          const b = el.getBBox();
+          return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
+        };
+        return {
+          name: g.querySelector('text')!.textContent!,
+          label: box(g.querySelector('text')!),
+          dot: box(g.querySelector('circle')!),
+        };
+      }),
+    );
+    type Box = (typeof boxes)[number]['label'];
+    const overlap = (a: Box, b: Box) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const covered = boxes.flatMap((a) =>
+      boxes
+        .filter((b) => b !== a && (overlap(a.label, b.label) || overlap(a.label, b.dot)))
+        .map((b) => `${a.name} over ${b.name}`),
+    );
+    expect(covered).toEqual([]);
+  });
+}

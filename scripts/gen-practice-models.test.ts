@@ -12,7 +12,7 @@ import {
   vowelGroups,
   type ModelsFile,
 } from './gen-practice-models.ts';
-import { decodeWav } from './wav.ts';
+import { readWav } from './sound/audio-file.ts';
 import { whiteNoise } from '../test/helpers/synth.ts';
 import { analyse } from '../src/common/formants.ts';
 import { nearest, toSpace } from '../src/practice/vowelSpace.ts';
@@ -84,8 +84,8 @@ describe('the app’s own single vowels, recorded through a microphone', () => {
     readFileSync(join(mediaDir, '../data/symbols.json'), 'utf8'),
   ) as Record<string, string>;
   it.each([...models.monophthongs.keys()])('%s lands nearest to itself', (symbol) => {
-    const wav = decodeWav(readFileSync(join(fixtureDir, `${slugOf(sources[symbol]!)}.wav`)));
-    const heard = throughMicrophone(wav.samples, wav.sampleRate);
+    const wav = readWav(readFileSync(join(fixtureDir, `${slugOf(sources[symbol]!)}.wav`)));
+    const heard = throughMicrophone(wav.samples, wav.format.rate);
     const vowel = analyse(heard.samples, heard.rate).vowel;
     expect(vowel).not.toBeNull();
     expect(nearest(toSpace(vowel!.steady), points)).toBe(symbol);

@@ -29,9 +29,9 @@ import { phonicsRows } from './content/phonics.ts';
 import { readWav } from './sound/audio-file.ts';
 import { builtFile, checkSounds, readBuilt, sha256 } from './sound/check.ts';
 import { frames, vowelOnset, voicingEnd } from './sound/frames.ts';
-import { wavBytes } from './sound/recogniser.ts';
 import { finish, join as joinSounds, soundRate, soundingSpan } from './sound/shape.ts';
 import { decode, run, sox } from './sound/tools.ts';
+import { encodeWav } from './wav.ts';
 
 export const mediaDir = fileURLToPath(new URL('../server/media/', import.meta.url));
 export const recordedDir = fileURLToPath(new URL('../server/media-recorded/', import.meta.url));
@@ -285,11 +285,7 @@ function decimate(samples: Float32Array): Float32Array {
 }
 
 function writeWav(path: string, samples: Float32Array): void {
-  const pcm = new Int16Array(samples.length);
-  for (let i = 0; i < samples.length; i++) {
-    pcm[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i] * 32767)));
-  }
-  writeFileSync(path, wavBytes(pcm, soundRate));
+  writeFileSync(path, encodeWav(samples, soundRate));
 }
 
 /**

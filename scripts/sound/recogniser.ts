@@ -5,6 +5,7 @@
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { wavBytes } from '../wav.ts';
 import { installed, run } from './tools.ts';
 
 const model = '/usr/share/pocketsphinx/model/en-us';
@@ -105,24 +106,6 @@ export function padded(samples: Float32Array): Int16Array {
     out[i] = Math.max(-32768, Math.min(32767, Math.round(v * 32767)));
   }
   return out;
-}
-
-/** A 16-bit mono PCM WAV file. */
-export function wavBytes(pcm: Int16Array, rate: number): Buffer {
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + pcm.byteLength, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(pcm.byteLength, 40);
-  return Buffer.concat([header, Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength)]);
 }
 
 /**

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkContent, type ContentFolders } from '../check-content.ts';
 import { readSound } from './audio-file.ts';
 import { checkRecordings, checkSounds } from './check.ts';
-import { wavBytes } from './recogniser.ts';
+import { wavBytes } from '../wav.ts';
 import { installed } from './tools.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { mp3Format, readSound, readWav } from './audio-file.ts';
 import { aWeighting, energyBelow, gainAt, loudness } from './dsp.ts';
-import { nonRhotic, wavBytes } from './recogniser.ts';
+import { wavBytes } from '../wav.ts';
+import { nonRhotic } from './recogniser.ts';
 import { finish, peakCeiling, soundRate, targetLoudness } from './shape.ts';
 
 const rate = soundRate;

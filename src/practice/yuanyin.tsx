@@ -184,6 +184,17 @@ export function VowelChart({
   ];
   const line = (path: readonly SpacePoint[]) =>
     path.map((p) => `${sx(p).toFixed(1)},${sy(p).toFixed(1)}`).join(' ');
+  const labels = placeLabels(
+    points.map(([s, p]) => ({
+      key: s,
+      x: sx(p),
+      y: sy(p),
+      text: s.slice(1, -1),
+      size: s === symbol ? 15 : 12,
+      // This page's vowel is placed first, so it keeps its label beside it.
+      first: s === symbol,
+    })),
+  );
   const learner = landing?.path ?? null;
   const midX = (plot.left + lean / 2 + plot.right) / 2;
   const midY = (plot.top + plot.bottom) / 2;
@@ -227,14 +238,17 @@ export function VowelChart({
       <text className="vowel-axis" x={4} y={plot.bottom}>
         低
       </text>
-      {points.map(([s, p]) => (
-        <g key={s} className={s === symbol ? 'vowel-point is-target' : 'vowel-point'}>
-          <circle cx={sx(p)} cy={sy(p)} r={s === symbol ? 6 : 3.5} />
-          <text x={sx(p) + 7} y={sy(p) + 4} lang="en">
-            {s.slice(1, -1)}
-          </text>
-        </g>
-      ))}
+      {points.map(([s, p]) => {
+        const label = labels.get(s)!;
+        return (
+          <g key={s} className={s === symbol ? 'vowel-point is-target' : 'vowel-point'}>
+            <circle cx={sx(p)} cy={sy(p)} r={s === symbol ? 6 : 3.5} />
+            <text x={label.x} y={label.y} textAnchor={label.anchor} lang="en">
+              {s.slice(1, -1)}
+            </text>
+          </g>
+        );
+      })}
       {modelPath && (
         <polyline
           className="vowel-path is-model"
@@ -259,6 +273,81 @@ export function VowelChart({
       )}
     </svg>
   );
+}
+
+interface LabelledPoint {
+  readonly key: string;
+  readonly x: number;
+  readonly y: number;
+  readonly text: string;
+  /** Font size in the chart's units. */
+  readonly size: number;
+  readonly first: boolean;
+}
+
+export interface LabelPlace {
+  readonly x: number;
+  readonly y: number;
+  readonly anchor: 'start' | 'middle' | 'end';
+}
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * Where each vowel's label goes: to the right of its point, or where that would cover a
+ * point or a label placed before it, to the left, above or below. Vowels close on the chart
+ * (such as /ɜː/ and /ə/, or /ɑː/ and /ɒ/) would otherwise print one symbol over the other.
+ */
+export function placeLabels(points: readonly LabelledPoint[]): Map<string, LabelPlace> {
+  // A symbol's advance is about 0.6 of the font size a character (IPA length marks less).
+  const widthOf = (p: LabelledPoint) => p.text.length * p.size * 0.6;
+  const dots: Box[] = points.map((p) => ({
+    left: p.x - 4,
+    top: p.y - 4,
+    right: p.x + 4,
+    bottom: p.y + 4,
+  }));
+  const taken: Box[] = [];
+  const places = new Map<string, LabelPlace>();
+  const order = [...points].sort((a, b) => Number(b.first) - Number(a.first));
+  for (const p of order) {
+    const w = widthOf(p);
+    const ascent = p.size * 0.75;
+    const candidates: [LabelPlace, Box][] = [
+      [
+        { x: p.x + 7, y: p.y + 4, anchor: 'start' },
+        { left: p.x + 7, top: p.y + 4 - ascent, right: p.x + 7 + w, bottom: p.y + 6 },
+      ],
+      [
+        { x: p.x - 7, y: p.y + 4, anchor: 'end' },
+        { left: p.x - 7 - w, top: p.y + 4 - ascent, right: p.x - 7, bottom: p.y + 6 },
+      ],
+      [
+        { x: p.x, y: p.y - 7, anchor: 'middle' },
+        { left: p.x - w / 2, top: p.y - 7 - ascent, right: p.x + w / 2, bottom: p.y - 5 },
+      ],
+      [
+        { x: p.x, y: p.y + 6 + ascent, anchor: 'middle' },
+        { left: p.x - w / 2, top: p.y + 6, right: p.x + w / 2, bottom: p.y + 8 + ascent },
+      ],
+    ];
+    const own = dots[points.indexOf(p)];
+    const free = candidates.find(([, box]) =>
+      [...dots.filter((d) => d !== own), ...taken].every((other) => !overlaps(box, other)),
+    );
+    const [place, box] = free ?? candidates[0]!;
+    places.set(p.key, place);
+    taken.push(box);
+  }
+  return places;
 }
 
 /** The head drawn at a path's end, pointing along it. */
