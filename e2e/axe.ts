@@ -80,11 +80,16 @@ export async function openTipsLoaded(page: Page): Promise<void> {
   await expect(page.locator('.word-grid').first()).toBeVisible();
 }
 
-/** The detail page of /iː/, whose symbol has drill pairs, with every section there. */
+/**
+ * The detail page of /iː/, whose symbol has drill pairs, with every section there: record and
+ * compare, with its vowel map, comes with code of its own, after the rest.
+ */
 export async function openDetailLoaded(page: Page): Promise<void> {
   await openTipsLoaded(page);
   await tipsBox(page).getByRole('button', { name: '/iː/ 视频', exact: true }).tap();
   await expect(page.locator('.detail-title')).toBeVisible();
   await expect(page.locator('.chooser-symbol').first()).toBeVisible();
-  await expect(page.getByRole('region', { name: '辨音练习' })).toBeVisible();
+  for (const name of ['辨音练习', '跟读对比', '元音位置']) {
+    await expect(page.getByRole('region', { name })).toBeVisible();
+  }
 }

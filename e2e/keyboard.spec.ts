@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { openDetailLoaded } from './axe';
 import { expect, openApp, test } from './fixtures';
+import { loadPolicyLabel } from './sources';
 
 /** What has focus: its role and name as the page reports them, and whether it is on screen. */
 async function focused(page: Page) {
@@ -106,26 +108,42 @@ const focusedTag = (page: Page) =>
   });
 
 test.describe('focus after navigation', () => {
-  test('a pushed page takes focus on its heading; back and Escape return it to the opener', async ({
-    page,
-  }) => {
-    await openApp(page);
-    await expect(page).toHaveTitle('音标发音表 · Qorvan');
-    await page.getByRole('button', { name: 'Open navigation menu' }).focus();
-    await page.keyboard.press('Enter');
-    await expect.poll(() => focusedTag(page)).toBe('h1 更多');
-    await expect(page).toHaveTitle('更多 · Qorvan');
-    await page.keyboard.press('Tab');
-    expect(await focusedTag(page)).toBe('button 隐私政策');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => focusedTag(page)).toBe('h1 隐私政策');
-    await expect(page).toHaveTitle('隐私政策 · Qorvan');
-    await page.keyboard.press('Escape');
-    await expect.poll(() => focusedTag(page)).toBe('button 隐私政策');
-    await page.goBack();
-    await expect.poll(() => focusedTag(page)).toBe('button Open navigation menu');
-    await expect(page).toHaveTitle('音标发音表 · Qorvan');
-  });
+  /** The three ways back: the keyboard's, the top bar's and the browser's. */
+  const backs: [string, (page: Page) => Promise<void>][] = [
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    [
+      'the Back button',
+      async (page) => {
+        await page.getByRole('button', { name: 'Back' }).focus();
+        await page.keyboard.press('Enter');
+      },
+    ],
+    ['the browser’s back', async (page) => void (await page.goBack())],
+  ];
+
+  for (const [how, back] of backs) {
+    test(`a pushed page takes focus on its heading; ${how} returns it to the opener`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await expect(page).toHaveTitle('音标发音表 · Qorvan');
+      await page.getByRole('button', { name: 'Open navigation menu' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusedTag(page)).toBe('h1 更多');
+      await expect(page).toHaveTitle('更多 · Qorvan');
+      await page.keyboard.press('Tab');
+      expect(await focusedTag(page)).toBe('button 隐私政策');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusedTag(page)).toBe('h1 隐私政策');
+      await expect(page).toHaveTitle('隐私政策 · Qorvan');
+      await back(page);
+      await expect.poll(() => focusedTag(page)).toBe('button 隐私政策');
+      await expect(page).toHaveTitle('更多 · Qorvan');
+      await back(page);
+      await expect.poll(() => focusedTag(page)).toBe('button Open navigation menu');
+      await expect(page).toHaveTitle('音标发音表 · Qorvan');
+    });
+  }
 
   test('the detail page and its replacements take focus; back returns to ">>视频"', async ({
     page,
@@ -149,6 +167,29 @@ test.describe('focus after navigation', () => {
   });
 });
 
+test('Tab walks the whole detail page, its practice sections included, on visible controls', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openDetailLoaded(page);
+  await expect.poll(() => focusedTag(page)).toBe('h1 /iː/ 发音详解');
+  const seen: string[] = [];
+  for (let i = 0; i < 120; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (now.name === 'Back' || now.name === 'body') break;
+    // Each stop is shown (scrolled into view), and none lies under the frame below.
+    expect(now, `stop ${i + 1}: ${now.name}`).toMatchObject({ onScreen: true, hidden: false });
+    seen.push(now.name);
+  }
+  // The video's play button first; the drill's play button, the recorder's and the vowel
+  // map's controls; then the chooser's 48 symbols.
+  expect(seen[0]).toBe('播放');
+  expect(seen.filter((name) => name === '播放')).toHaveLength(2);
+  expect(seen).toEqual(expect.arrayContaining(['录音', '校准']));
+  expect(seen.filter((name) => name.startsWith('/'))).toHaveLength(48);
+});
+
 test.describe('the consent dialog from the keyboard', () => {
   test.use({ agreed: null });
 
@@ -166,7 +207,19 @@ test.describe('the consent dialog from the keyboard', () => {
       );
       expect(inDialog).toBe(true);
     }
-    await page.getByRole('button', { name: '同 意' }).focus();
+    // The load button goes when the text comes: the text, a box that scrolls, takes focus
+    // from it, so a keyboard can scroll it and Tab goes on to the buttons below.
+    await page.getByRole('button', { name: loadPolicyLabel }).focus();
+    await page.keyboard.press('Enter');
+    const text = page.getByRole('region', { name: '隐私政策全文' });
+    await expect(text).toBeFocused();
+    expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => text.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.keyboard.press('Tab');
+    expect(await focusedTag(page)).toBe('button 暂不使用');
+    await page.keyboard.press('Tab');
+    expect(await focusedTag(page)).toBe('button 同 意');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(() => focusedTag(page)).toBe('h1 48个国际音标发音表');

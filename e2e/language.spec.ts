@@ -55,9 +55,12 @@ test('the document is Chinese and every English text on every screen is marked E
     [
       'detail page',
       async () => {
-        await tipsBox(page).getByRole('button', { name: /视频$/ }).first().tap();
+        await tipsBox(page).getByRole('button', { name: '/iː/ 视频', exact: true }).tap();
         await expect(page.locator('.detail-title')).toBeVisible();
         await expect(page.locator('.chooser-symbol').first()).toBeVisible();
+        await expect(page.getByRole('region', { name: '辨音练习' })).toBeVisible();
+        await expect(page.getByRole('region', { name: '跟读对比' })).toBeVisible();
+        await expect(page.getByRole('region', { name: '元音位置' })).toBeVisible();
       },
     ],
     [

@@ -69,6 +69,7 @@ function textOutside(page: Page, selector: string): Promise<string[]> {
 
 const cases = [
   { width: 320, percent: 100 },
+  { width: 390, percent: 130 },
   { width: 390, percent: 200 },
   { width: 320, percent: 200 },
 ];

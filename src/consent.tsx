@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { exitApp } from './platform/app';
 import { pageStack } from './platform/navigator';
 import { useObservable, type Observable } from './platform/observable';
@@ -74,6 +74,19 @@ function decline(): void {
 export function PolicyDialog({ policyText }: { policyText: Observable<string> }) {
   const text = useObservable(policyText);
   const titleId = useId();
+  const textBox = useRef<HTMLDivElement>(null);
+  // Set when the load button had focus: it goes when the text comes, and the text takes
+  // focus in its place (it scrolls, so a keyboard needs to be in it) instead of the page.
+  const textTakesFocus = useRef(false);
+  useEffect(() => {
+    if (text === '' || !textTakesFocus.current) return;
+    textTakesFocus.current = false;
+    if (document.activeElement === document.body) textBox.current?.focus();
+  }, [text]);
+  const load = () => {
+    textTakesFocus.current = document.activeElement?.classList.contains('consent-load') ?? false;
+    loadPolicyText(policyText);
+  };
   // The page stack puts focus on the title when the dialog comes up. It is the page's only
   // heading while the dialog covers the frame, so it is of the first level.
   return (
@@ -85,11 +98,17 @@ export function PolicyDialog({ policyText }: { policyText: Observable<string> })
         <p className="consent-intro">{intro}</p>
         {text !== '' ? (
           // Plain text in a text node: markup in the policy shows as the characters it is.
-          <div className="consent-policy" role="region" aria-label="隐私政策全文" tabIndex={0}>
+          <div
+            ref={textBox}
+            className="consent-policy"
+            role="region"
+            aria-label="隐私政策全文"
+            tabIndex={0}
+          >
             <MixedText text={text} />
           </div>
         ) : (
-          <TextButton className="consent-load" onPress={() => loadPolicyText(policyText)}>
+          <TextButton className="consent-load" onPress={load}>
             点击加载并阅读《隐私政策》
           </TextButton>
         )}
