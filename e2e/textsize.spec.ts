@@ -104,10 +104,15 @@ for (const { width, percent } of cases) {
     }) => {
       await openDetail(page, '/ʊə/');
       await expect(page.getByRole('button', { name: '从 /ʊə/ 开始' })).toBeVisible();
+      // The page slides in; measure once it has come to rest, all three boxes at one time.
+      await page
+        .locator('.layer-page')
+        .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
       const screen = page.viewportSize()!;
-      const [detail] = await boxes(page, '.detail');
-      const [play] = await boxes(page, '.detail-controls .fab');
-      const [chapter] = await boxes(page, '.chapter-button');
+      const [detail, play, chapter] = await boxes(
+        page,
+        '.detail, .detail-controls .fab, .chapter-button',
+      );
       expect(Math.abs(play!.x + play!.width / 2 - (detail!.x + detail!.width / 2))).toBeLessThan(1);
       // Inside the screen's width; the page scrolls, so any height.
       expect(chapter!.x).toBeGreaterThanOrEqual(0);
