@@ -14,7 +14,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -55,6 +55,8 @@ async function main(): Promise<number> {
   if (options.runs < 7) log(`only ${options.runs} run(s): the budgets are set for 7 or more`);
   const port = Number(process.env.BENCH_PORT ?? 4620);
   const base = `http://127.0.0.1:${port}/`;
+  // How busy the machine was, to read the absolute times by: the ratios mostly hold regardless.
+  const loadAtStart = loadavg()[0]!;
   const work = mkdtempSync(join(tmpdir(), 'qorvan-bench-'));
   const appDir = join(work, 'app');
   const env = { ...process.env, QORVAN_PUBLIC_URL: base };
@@ -160,8 +162,10 @@ async function main(): Promise<number> {
   }
 
   const table = formatTable(figures);
+  const load = { start: loadAtStart, end: loadavg()[0]! };
   process.stdout.write(
-    `\nMedians of ${options.runs} runs (browser: 390×844, touch, CPU slowed 4×; server: 50 connections, 10 s)\n\n${table}\n`,
+    `\nMedians of ${options.runs} runs (browser: 390×844, touch, CPU slowed 4×; server: 50 connections, 10 s)\n` +
+      `Load average (1 min) on ${cpus().length} CPUs: ${load.start.toFixed(1)} at the start, ${load.end.toFixed(1)} at the end\n\n${table}\n`,
   );
   writeFileSync(
     at('bench/results.json'),
@@ -173,6 +177,7 @@ async function main(): Promise<number> {
           cpus: cpus().length,
           node: process.version,
           chromium: chromiumVersion,
+          loadAverage: load,
         },
         settings: { runs: options.runs, cpuSlowdown: 4, connections: 50, seconds: 10 },
         figures: figures.map((f) => ({
