@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Request } from '@playwright/test';
+import { matchMargin, matchRate, matchSound, ownMatch } from '../scripts/video/match.ts';
 import { fail, failures } from './failures';
 import { answersTaken, expect, openDetail, test } from './fixtures';
 import { retryLine } from './sources';
@@ -19,10 +20,17 @@ const readJson = <T>(path: string): T =>
 
 const details = readJson<Record<string, Detail>>('server/data/details.json');
 const chooser = readJson<ChooserName[]>('public/assets/Jqyb.json');
+const symbolSounds = readJson<Record<string, string>>('server/data/symbols.json');
+const videoChapters = readJson<{ duration: number; chapters: { symbol: string; start: number }[] }>(
+  'server/media/sbtl/e-sound.chapters.json',
+);
+const chapterStart = (symbol: string) =>
+  videoChapters.chapters.find((c) => c.symbol === symbol)!.start;
 
 const detailRequest = '**/api/qorvan/index/detail?**';
 const chooserFile = '**/assets/Jqyb.json';
 const videoPattern = '**/media/sbtl/e-sound.mp4?fdev=1';
+const chaptersPattern = '**/media/sbtl/e-sound.chapters.json';
 
 // A 2 s test picture (ffmpeg's testsrc, 320x240, H.264, faststart): a fast and certain end of
 // playback. 4:3, unlike the real video, so no proportion can pass by chance.
@@ -49,6 +57,30 @@ const chooserBox = (page: Page) => page.getByRole('region', { name: '音标' });
 const toggle = (page: Page) => detailBox(page).getByRole('button', { name: /^(播放|暂停)$/ });
 const frame = (page: Page) => detailBox(page).locator('.detail-video');
 const video = (page: Page) => page.locator('.layer-page video');
+const chapterButton = (page: Page, symbol: string) =>
+  detailBox(page).getByRole('button', { name: `从 ${symbol} 开始`, exact: true });
+const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+
+declare global {
+  interface Window {
+    __seeks?: number[];
+  }
+}
+
+/** Records where the page's videos land after every seek. */
+async function recordSeeks(page: Page): Promise<() => Promise<number[]>> {
+  await page.addInitScript(() => {
+    const seeks: number[] = [];
+    window.__seeks = seeks;
+    // Media events do not bubble, but they pass the document on their way down.
+    document.addEventListener(
+      'seeked',
+      (event) => seeks.push((event.target as HTMLVideoElement).currentTime),
+      true,
+    );
+  });
+  return () => page.evaluate(() => window.__seeks ?? []);
+}
 
 const isPath = (suffix: string) => (r: Request) => new URL(r.url()).pathname.endsWith(suffix);
 
@@ -370,6 +402,135 @@ test.describe('the symbol detail page', () => {
         ).toEqual([true, null, HTMLMediaElementNetworkEmpty]);
       });
     }
+  });
+});
+
+test.describe('the chapter button', () => {
+  for (const symbol of ['/iː/', '/ʊə/', '/θ/', '/g/', '/tʃ/', '/w/']) {
+    test(`"从 ${symbol} 开始" plays the video from ${symbol}'s chapter`, async ({ page }) => {
+      const seeks = await recordSeeks(page);
+      await openDetail(page, symbol);
+      await chapterButton(page, symbol).click();
+      await expect.poll(seeks).toHaveLength(1);
+      // Where the seek landed; the video may have played a frame before the event is read.
+      const [landed] = await seeks();
+      expect(landed).toBeGreaterThanOrEqual(chapterStart(symbol));
+      expect(landed).toBeLessThan(chapterStart(symbol) + 0.1);
+      // It plays on from there, and the play button follows it as always.
+      await expect.poll(() => currentTime(page)).toBeGreaterThan(chapterStart(symbol) + 0.2);
+      await expect(toggle(page)).toHaveAccessibleName('暂停');
+      await toggle(page).click();
+      await expect(toggle(page)).toHaveAccessibleName('播放');
+      await expect(video(page)).toHaveJSProperty('paused', true);
+    });
+  }
+
+  test('a touch before the video is open plays from the chapter once it opens', async ({
+    page,
+  }) => {
+    // The real video, held back: the server's Range answers let the player seek at once.
+    const held = gate();
+    await page.route(videoPattern, async (route) => {
+      await held.promise;
+      await route.continue();
+    });
+    const seeks = await recordSeeks(page);
+    await openDetail(page, '/ɒ/');
+    await chapterButton(page, '/ɒ/').click();
+    await expect(toggle(page)).toHaveAccessibleName('暂停');
+    held.open();
+    await expect.poll(seeks).toHaveLength(1);
+    const [landed] = await seeks();
+    expect(landed).toBeGreaterThanOrEqual(chapterStart('/ɒ/'));
+    expect(landed).toBeLessThan(chapterStart('/ɒ/') + 0.1);
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(chapterStart('/ɒ/') + 0.2);
+  });
+
+  for (const [name, answer] of [
+    ['a missing chapter file', { status: 404, body: 'not found' }],
+    [
+      'a chapter file without this symbol',
+      {
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ duration: 400, chapters: [{ symbol: '/p/', start: 2.4 }] }),
+      },
+    ],
+    ['a chapter file that is not JSON', { contentType: 'application/json', body: '{"duration"' }],
+  ] as const) {
+    test(`${name} shows no chapter button; the video works as before`, async ({ page }) => {
+      await routeVideo(page);
+      let answered!: () => void;
+      const done = new Promise<void>((resolve) => (answered = resolve));
+      await page.route(chaptersPattern, async (route) => {
+        await route.fulfill(answer);
+        answered();
+      });
+      await openDetail(page, '/iː/');
+      await done;
+      await expect(chooserBox(page).getByRole('button').first()).toBeVisible();
+      await expect(toggle(page)).toBeVisible();
+      await expect(detailBox(page).getByRole('button')).toHaveCount(1);
+      await toggle(page).click();
+      await expect(toggle(page)).toHaveAccessibleName('暂停');
+      await expect.poll(() => currentTime(page)).toBeGreaterThan(0);
+    });
+  }
+
+  test('each chapter of the video opens with its own symbol’s sound', async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    const { chapters } = videoChapters;
+    // Chromium decodes the video's AAC and the MP3s; the comparison runs here, in Node.
+    const decoded = await page.evaluate(
+      async ({ starts, sounds, rate }) => {
+        const context = new OfflineAudioContext(1, 1, rate);
+        const decode = async (url: string) => {
+          const bytes = await (await fetch(url)).arrayBuffer();
+          return (await context.decodeAudioData(bytes)).getChannelData(0);
+        };
+        const text = (samples: Float32Array) => {
+          const bytes = new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength);
+          let binary = '';
+          for (let i = 0; i < bytes.length; i += 0x8000) {
+            binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          }
+          return btoa(binary);
+        };
+        const audio = await decode('media/sbtl/e-sound.mp4?fdev=1');
+        return {
+          openings: starts.map((start) =>
+            text(audio.slice(Math.round(start * rate), Math.round((start + 1.9) * rate))),
+          ),
+          recordings: await Promise.all(sounds.map(async (url) => text(await decode(url)))),
+        };
+      },
+      {
+        starts: chapters.map((c) => c.start),
+        sounds: chapters.map((c) => `media/${symbolSounds[c.symbol]}`),
+        rate: matchRate,
+      },
+    );
+    const samples = (base64: string) => {
+      const bytes = Buffer.from(base64, 'base64');
+      return new Float32Array(
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
+      );
+    };
+    const openings = decoded.openings.map(samples);
+    const recordings = decoded.recordings.map(samples);
+    const faults = chapters.flatMap((chapter, i) => {
+      const own = matchSound(openings[i]!, recordings[i]!, matchRate);
+      // The next chapter's sound, as a chapter file one entry off would give it.
+      const next = matchSound(openings[i]!, recordings[(i + 1) % chapters.length]!, matchRate);
+      const found: string[] = [];
+      if (!(own.onset >= 0 && own.onset <= 0.5)) found.push(`first heard at ${own.onset} s`);
+      if (!(own.correlation >= ownMatch)) found.push(`matches at ${own.correlation.toFixed(3)}`);
+      if (!(own.correlation - next.correlation >= matchMargin)) {
+        found.push(`matches the next symbol's sound at ${next.correlation.toFixed(3)}`);
+      }
+      return found.map((f) => `${chapter.symbol}: ${f}`);
+    });
+    expect(faults).toEqual([]);
   });
 });
 

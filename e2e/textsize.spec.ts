@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, openDetail, test } from './fixtures';
 import { loadPolicyLabel } from './sources';
 
 /**
@@ -97,6 +97,28 @@ for (const { width, percent } of cases) {
       expect(area!.y + area!.height).toBeLessThanOrEqual(Math.min(...tabs.map((t) => t.y)) + 0.5);
       // The chart's texts keep to their cells.
       expect(await textOutside(page, '.symbol-button, .symbol-cate')).toEqual([]);
+    });
+
+    test('the detail page keeps its play button centred and the chapter button beside or under it', async ({
+      page,
+    }) => {
+      await openDetail(page, '/ʊə/');
+      await expect(page.getByRole('button', { name: '从 /ʊə/ 开始' })).toBeVisible();
+      // The page slides in; measure once it has come to rest, all three boxes at one time.
+      await page
+        .locator('.layer-page')
+        .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      const screen = page.viewportSize()!;
+      const [detail, play, chapter] = await boxes(
+        page,
+        '.detail, .detail-controls .fab, .chapter-button',
+      );
+      expect(Math.abs(play!.x + play!.width / 2 - (detail!.x + detail!.width / 2))).toBeLessThan(1);
+      // Inside the screen's width; the page scrolls, so any height.
+      expect(chapter!.x).toBeGreaterThanOrEqual(0);
+      expect(chapter!.x + chapter!.width).toBeLessThanOrEqual(screen.width);
+      expect(overlaps([play!, chapter!])).toEqual([]);
+      expect(await textOutside(page, '.chapter-button')).toEqual([]);
     });
   });
 

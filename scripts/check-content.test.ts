@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +25,30 @@ interface Expected {
   file: string;
   key: string;
   mentions?: string;
+}
+
+interface Chapters {
+  duration: number;
+  chapters: { symbol: string; start: number }[];
+}
+
+/** Rewrites the chapter file of the copy. */
+function editChapters(dirs: ContentFolders, edit: (file: Chapters) => void): void {
+  const path = join(dirs.mediaDir, 'sbtl', 'e-sound.chapters.json');
+  const file = readJson(path) as unknown as Chapters;
+  edit(file);
+  writeFileSync(path, JSON.stringify(file));
+}
+
+const chaptersFile = 'media/sbtl/e-sound.chapters.json';
+
+/** The top-level boxes of an MP4, as they lie in the file. */
+function topBoxes(bytes: Buffer): Buffer[] {
+  const boxes: Buffer[] = [];
+  for (let at = 0; at < bytes.length; at += bytes.readUInt32BE(at)) {
+    boxes.push(bytes.subarray(at, at + bytes.readUInt32BE(at)));
+  }
+  return boxes;
 }
 
 interface Fault {
@@ -162,6 +186,74 @@ const faults: Fault[] = [
       tips.table[0].lists[0].id = '1';
       writeJson(file, tips);
       return [{ file: 'data/pronunciation.json', key: '(answer)', mentions: 'Jqlist json error' }];
+    },
+  },
+  {
+    name: 'a symbol without a chapter',
+    apply: (dirs) => {
+      editChapters(dirs, (file) => {
+        file.chapters = file.chapters.filter((c) => c.symbol !== '/θ/');
+      });
+      // The chapter before it now runs on into the next one.
+      return [
+        { file: chaptersFile, key: '/θ/', mentions: 'no chapter' },
+        { file: chaptersFile, key: '/ʃ/', mentions: 'lasts' },
+      ];
+    },
+  },
+  {
+    name: 'two chapters out of order',
+    apply: (dirs) => {
+      editChapters(dirs, ({ chapters }) => {
+        const p = chapters.find((c) => c.symbol === '/p/')!;
+        const t = chapters.find((c) => c.symbol === '/t/')!;
+        [p.start, t.start] = [t.start, p.start];
+      });
+      return [{ file: chaptersFile, key: '/t/', mentions: 'before the chapter above it' }];
+    },
+  },
+  {
+    name: 'a chapter file for a longer cut of the video',
+    apply: (dirs) => {
+      let last = '';
+      editChapters(dirs, (file) => {
+        file.duration += 30;
+        last = file.chapters.at(-1)!.symbol;
+      });
+      return [
+        { file: chaptersFile, key: last, mentions: 'lasts' },
+        { file: chaptersFile, key: 'duration', mentions: 'the video lasts' },
+      ];
+    },
+  },
+  {
+    name: 'a chapter that starts past the end of the video',
+    apply: (dirs) => {
+      editChapters(dirs, (file) => {
+        file.chapters.at(-1)!.start = file.duration + 1;
+      });
+      return [{ file: chaptersFile, key: '(file)', mentions: 'past the video' }];
+    },
+  },
+  {
+    name: 'a video whose movie box follows its media',
+    apply: (dirs) => {
+      const path = join(dirs.mediaDir, 'sbtl', 'e-sound.mp4');
+      const boxes = topBoxes(readFileSync(path));
+      const moov = boxes.filter((b) => b.toString('latin1', 4, 8) === 'moov');
+      const rest = boxes.filter((b) => b.toString('latin1', 4, 8) !== 'moov');
+      writeFileSync(path, Buffer.concat([...rest, ...moov]));
+      return [{ file: 'media/sbtl/e-sound.mp4', key: '(format)', mentions: 'faststart' }];
+    },
+  },
+  {
+    name: 'media and pictures of 25 MB or more',
+    apply: (dirs) => {
+      // Sparse: as large as the check sees it, with no bytes written.
+      const big = join(dirs.mediaDir, 'sbtl', 'big.bin');
+      writeFileSync(big, '');
+      truncateSync(big, 25_000_000);
+      return [{ file: 'media + assets', key: '(size)', mentions: 'over 25.0 MB' }];
     },
   },
   {

@@ -15,17 +15,24 @@
  * - every sound is a mono 22.05 kHz MP3 of a sensible length at the common loudness, and
  *   every recording in server/media-recorded/ is sound and built into the media folder
  *   (scripts/sound/check.ts);
- * - the minimal pairs of the listening drill keep their rules (check-pairs.ts).
+ * - the minimal pairs of the listening drill keep their rules (check-pairs.ts);
+ * - the detail video is 640 x 360 H.264 + AAC with its movie box first, and its chapter file
+ *   has one chapter for every chart symbol, in order, each 6 to 10 s, within the video's
+ *   length (read from the MP4's movie header: no decoder is needed; that each chapter opens
+ *   with its symbol's sound is checked by the generator and the browser tests, which can
+ *   decode it);
+ * - the media and the asset bundle together stay under 25 MB.
  *
  *   npx tsx scripts/check-content.ts     (exits 1 and lists the faults by file and key)
  */
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { runnerImport } from 'vite';
 import { loadContent } from '../server/content.ts';
 import { checkSounds } from './sound/check.ts';
 import { checkPairs } from './check-pairs.ts';
+import { chapterFaults, videoFaults } from './check-video.ts';
 import { isJsonArray, isJsonObject, parseJson } from '../src/platform/json.ts';
 import type { JsonObject, JsonValue } from '../src/platform/json.ts';
 
@@ -86,12 +93,16 @@ interface Records {
   }>;
 } // prettier-ignore
 
-let records: Promise<Records> | undefined;
+interface ChapterRecords {
+  VideoChaptersType: Decoder<{
+    duration: number;
+    chapters: readonly { symbol: string; start: number }[];
+  }>;
+}
 
-/** The app's records module, with the settings it reads defined as a build would. */
-export function loadRecords(): Promise<Records> {
-  const source = fileURLToPath(new URL('../src/common/CustomType.ts', import.meta.url));
-  records ??= runnerImport<Records>(source, {
+/** A module of the app, with the settings it reads defined as a build would. */
+function importFromApp<T>(path: string): Promise<T> {
+  return runnerImport<T>(fileURLToPath(new URL(path, import.meta.url)), {
     configFile: false,
     logLevel: 'error',
     define: {
@@ -100,7 +111,26 @@ export function loadRecords(): Promise<Records> {
       'import.meta.env.VITE_POLICY_URL': JSON.stringify('http://content-check.invalid/policy'),
     },
   }).then((r) => r.module);
+}
+
+let records: Promise<Records> | undefined;
+let chapterRecords: Promise<ChapterRecords> | undefined;
+
+/** The app's records module. */
+export function loadRecords(): Promise<Records> {
+  records ??= importFromApp<Records>('../src/common/CustomType.ts');
   return records;
+}
+
+/** The media server's files and the asset bundle together stay under this size. */
+const mediaLimitBytes = 25_000_000;
+
+/** The sum of the sizes of the files under a folder. */
+function folderBytes(dir: string): number {
+  if (!existsSync(dir)) return 0;
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .reduce((sum, entry) => sum + statSync(join(entry.parentPath, entry.name)).size, 0);
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -320,6 +350,38 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
 
   const sounds = await checkSounds(folders.mediaDir, [...soundPaths], folders.recordedDir);
   for (const p of sounds) report(p.file, '(sound)', p.message);
+
+  // ---- The detail video and its chapters (check-video.ts) ----
+  const videoPath = join(folders.mediaDir, 'sbtl', 'e-sound.mp4');
+  let videoSeconds: number | undefined;
+  // A video that is not there at all is reported with the tips that name it.
+  if (existsSync(videoPath)) {
+    const video = videoFaults(readFileSync(videoPath));
+    videoSeconds = video.seconds;
+    for (const f of video.faults) report('media/sbtl/e-sound.mp4', f.key, f.message);
+  }
+  const chaptersLabel = 'media/sbtl/e-sound.chapters.json';
+  const chaptersJson = read(folders.mediaDir, 'sbtl/e-sound.chapters.json', chaptersLabel);
+  if (chaptersJson !== undefined) {
+    try {
+      if (!isJsonObject(chaptersJson)) throw new Error('expected an object');
+      const { VideoChaptersType } = await (chapterRecords ??= importFromApp<ChapterRecords>(
+        '../src/common/videoChapters.ts',
+      ));
+      const file = VideoChaptersType.fromJson(chaptersJson);
+      for (const f of chapterFaults(file, classicChartSymbols, videoSeconds)) {
+        report(chaptersLabel, f.key, f.message);
+      }
+    } catch (error) {
+      report(chaptersLabel, '(file)', `does not decode: ${message(error)}`);
+    }
+  }
+
+  const mediaBytes = folderBytes(folders.mediaDir) + folderBytes(folders.assetDir);
+  if (mediaBytes >= mediaLimitBytes) {
+    const mb = (bytes: number) => (bytes / 1e6).toFixed(1);
+    report('media + assets', '(size)', `${mb(mediaBytes)} MB, over ${mb(mediaLimitBytes)} MB`);
+  }
 
   return problems;
 }

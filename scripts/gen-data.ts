@@ -51,10 +51,14 @@ export function spellAnswer() {
   };
 }
 
-/** Every word that a page can ask the server about, sorted so the file diffs well. */
+/**
+ * Every word the content names, sorted so the file diffs well: the words a page can ask the
+ * server about, and the symbols' example words, which the detail video speaks.
+ */
 export function allWords(): string[] {
   const words = new Set<string>();
   for (const row of phonicsRows) for (const word of row.words) words.add(word);
+  for (const info of symbolInfos) for (const example of info.examples) words.add(example.word);
   for (const section of syllableSections) {
     for (const part of section.section_list) {
       if (part.type !== 'text') for (const listed of part.wordlist) words.add(plainWord(listed));

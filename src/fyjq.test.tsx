@@ -26,6 +26,7 @@ import { setVideoPlayerFactory, VideoPlayer } from './platform/video';
 
 const content = 'https://content.test/api/qorvan/';
 const videoUrl = 'https://media.test/media/sbtl/e-sound.mp4?fdev=1';
+const chaptersUrl = 'https://media.test/media/sbtl/e-sound.chapters.json';
 
 const settle = nextTask;
 /** Delivers whatever was resolved and lets the views draw it. */
@@ -80,6 +81,10 @@ class FakeVideo extends VideoPlayer {
   override pause(): void {
     events.push('pause');
     this.report({ playing: false }, 'pause');
+  }
+  override playFrom(seconds: number): void {
+    events.push(`play from ${seconds}`);
+    this.report({ playing: true }, 'play');
   }
   override dispose(): void {
     events.push('dispose');
@@ -298,7 +303,7 @@ describe('state creation', () => {
     ]);
   });
 
-  it('_FyjqDetail asks for the detail, reads the chooser, then creates and opens the video', () => {
+  it('_FyjqDetail asks for the detail, reads the chooser, creates and opens the video, then asks for its chapters', () => {
     server.set('index/detail', 'never');
     files.set('assets/Jqyb.json', 'never');
     const state = new _FyjqDetail('/ɜː/');
@@ -307,6 +312,7 @@ describe('state creation', () => {
       'read assets/Jqyb.json',
       `video ${videoUrl}`,
       'initialize',
+      `GET ${chaptersUrl}`,
     ]);
     expect(state._controller).toBe(players[0]);
   });
@@ -654,6 +660,66 @@ describe('the symbol detail page', () => {
     }
   });
 
+  describe('the button that plays the symbol’s chapter', () => {
+    const chapters = json({
+      duration: 400,
+      chapters: [
+        { symbol: '/iː/', start: 2.4 },
+        { symbol: '/ɜː/', start: 10.84 },
+      ],
+    });
+    const chapterButton = () => within(detailBox()).queryByRole('button', { name: /^从 / });
+
+    function openWith(chapterFile: Reply<RawAnswer>, symbol = '/ɜː/') {
+      setTransport((url) => {
+        events.push(`GET ${url.href}`);
+        if (url.href === chaptersUrl) return reply(chapterFile, url.href);
+        return reply(server.get(url.pathname.replace('/api/qorvan/', '')), url.href);
+      });
+      return open(symbol);
+    }
+
+    /**
+     * The chapter file is asked for when the page opens; the detail's answer, the file's
+     * answer, its decoding and the button's drawing take a few turns. Every case waits the same, so the button's
+     * absence below is as telling as its presence here.
+     */
+    const chaptersSettled = async () => {
+      for (let i = 0; i < 3; i++) await flush();
+    };
+
+    it('seeks the video to the chapter and plays it; the play button goes on as before', async () => {
+      openWith(answer(200, chapters));
+      await chaptersSettled();
+      expect(events.filter((e) => e === `GET ${chaptersUrl}`)).toHaveLength(1);
+      const before = events.length;
+      act(() => fireEvent.click(chapterButton()!));
+      expect(chapterButton()!.textContent).toBe('从 /ɜː/ 开始');
+      expect(events.slice(before)).toEqual(['play from 10.84']);
+      expect(toggle().getAttribute('aria-label')).toBe('暂停');
+      act(() => fireEvent.click(toggle()));
+      expect(events.slice(before + 1)).toEqual(['pause']);
+      expect(toggle().getAttribute('aria-label')).toBe('播放');
+    });
+
+    it.each<[string, Reply<RawAnswer>, string]>([
+      ['no chapter file (404)', answer(404, 'not found'), '/ɜː/'],
+      ['no connection', new Error('offline'), '/ɜː/'],
+      ['a file that does not decode', answer(200, json({ chapters: [] })), '/ɜː/'],
+      ['a file that is not JSON', answer(200, '{"duration": 400,'), '/ɜː/'],
+      ['no chapter for the symbol', answer(200, chapters), '/p/'],
+      ['a file that never comes', 'never', '/ɜː/'],
+    ])('shows no button after %s, and the rest of the page as ever', async (_, given, symbol) => {
+      openWith(given, symbol);
+      await chaptersSettled();
+      expect(events.filter((e) => e === `GET ${chaptersUrl}`)).toHaveLength(1);
+      expect(chapterButton()).toBeNull();
+      expect(within(detailBox()).getAllByRole('button')).toEqual([toggle()]);
+      expect(frame().querySelector('video')).toBe(players[0]!.element);
+      expect(events.filter((e) => e.startsWith('log'))).toEqual([]);
+    });
+  });
+
   it('releases the video when the page goes away', async () => {
     const view = open();
     await flush();
@@ -702,13 +768,14 @@ describe('the symbol detail page', () => {
     expect(push).not.toHaveBeenCalled();
     events = [];
     render(<>{replaced[0]!()}</>);
-    // A page of its own: the detail asked for, the file read and the video opened anew, and
-    // after them the drill's pairs and the practice section's models.
+    // A page of its own: the detail asked for, the file read and the video and its chapters
+    // opened anew, and after them the drill's pairs and the practice section's models.
     expect(events).toEqual([
       `GET ${content}index/detail?fdev=1&${query}`,
       'read assets/Jqyb.json',
       `video ${videoUrl}`,
       'initialize',
+      `GET ${chaptersUrl}`,
       `GET ${content}index/pairs?fdev=1&${query}`,
       'read assets/practice-models.json',
     ]);

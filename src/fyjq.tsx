@@ -17,7 +17,9 @@ import {
   type JqListType,
   type JqyjPartType,
 } from './common/CustomType';
+import { ChapterButton, fetchVideoChapters } from './chapterButton';
 import { MyPlayer } from './common/myplayer';
+import type { VideoChaptersType } from './common/videoChapters';
 import { decodeEach, parseArray, parseObject } from './common/readers';
 import { assetImageUrl, loadString } from './platform/assetBundle';
 import { contentRequest } from './platform/http';
@@ -249,6 +251,7 @@ export class _FyjqDetail {
   readonly fyjqDetailData: Pending<FyjqDetailType>;
   readonly fyjqNameData: Pending<readonly FyjqNameType[]>;
   readonly _controller: VideoPlayer;
+  readonly videoChapters: Pending<VideoChaptersType>;
 
   constructor(symbol: string) {
     this.fyjqDetailData = fetchFyjqDetail(symbol);
@@ -257,6 +260,9 @@ export class _FyjqDetail {
     // Nothing waits for the video: one that cannot be opened leaves its frame empty and
     // square, and the page goes on without it.
     this._controller.initialize().catch(() => {});
+    // Asked for with the video, not when the detail shows, so retrying the detail asks for
+    // the detail alone.
+    this.videoChapters = fetchVideoChapters();
   }
 }
 
@@ -280,7 +286,14 @@ export function FyjqDetail({ symbol }: { symbol: string }) {
           pending={state.fyjqDetailData}
           placeholder={<Placeholder text="loading ..." />}
         >
-          {(detail) => <DetailView detail={detail} player={player} />}
+          {(detail) => (
+            <DetailView
+              symbol={symbol}
+              detail={detail}
+              chapters={state.videoChapters}
+              player={player}
+            />
+          )}
         </PendingView>
       </section>
       <Bylx symbol={symbol} />
@@ -299,7 +312,17 @@ function usePlayerReading<T>(player: VideoPlayer, read: (player: VideoPlayer) =>
   return useSyncExternalStore(player.subscribe, () => read(player));
 }
 
-function DetailView({ detail, player }: { detail: FyjqDetailType; player: VideoPlayer }) {
+function DetailView({
+  symbol,
+  detail,
+  chapters,
+  player,
+}: {
+  symbol: string;
+  detail: FyjqDetailType;
+  chapters: Pending<VideoChaptersType>;
+  player: VideoPlayer;
+}) {
   const aspectRatio = usePlayerReading(player, (p) => p.aspectRatio);
   const playing = usePlayerReading(player, (p) => p.isPlaying);
   return (
@@ -313,12 +336,16 @@ function DetailView({ detail, player }: { detail: FyjqDetailType; player: VideoP
       <div className="detail-video" style={{ aspectRatio: String(aspectRatio) }}>
         <VideoSurface player={player} label="视频" />
       </div>
-      <FloatingActionButton
-        label={playing ? '暂停' : '播放'}
-        onPress={() => (player.isPlaying ? player.pause() : player.play())}
-      >
-        {playing ? pauseIcon : playIcon}
-      </FloatingActionButton>
+      {/* The play button stays centred; the chapter button, when there is one, beside it. */}
+      <div className="detail-controls">
+        <FloatingActionButton
+          label={playing ? '暂停' : '播放'}
+          onPress={() => (player.isPlaying ? player.pause() : player.play())}
+        >
+          {playing ? pauseIcon : playIcon}
+        </FloatingActionButton>
+        <ChapterButton symbol={symbol} chapters={chapters} player={player} />
+      </div>
     </div>
   );
 }

@@ -15,6 +15,12 @@ export interface Example {
   readonly ipa: string;
   /** Where the sound is in the spelling, e.g. "ee 发 /iː/". */
   readonly note: string;
+  /**
+   * The word with the letters that make the sound in brackets ("cu[p]"), for a note that does
+   * not begin with those letters the way "ee 发 /iː/" does. Without brackets ("hour", whose
+   * note says h 不发音) the word is a counter-example: no letters of it make the sound.
+   */
+  readonly spelling?: string;
 }
 
 export interface SymbolInfo {
@@ -32,7 +38,8 @@ export interface SymbolInfo {
   readonly examples: readonly Example[];
 }
 
-const ex = (word: string, ipa: string, note: string): Example => ({ word, ipa, note });
+const ex = (word: string, ipa: string, note: string, spelling?: string): Example =>
+  spelling === undefined ? { word, ipa, note } : { word, ipa, note, spelling };
 
 export const symbolInfos: readonly SymbolInfo[] = [
   // ---- Long vowels ----
@@ -191,7 +198,7 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('about', '/əˈbaʊt/', 'a 发 /ə/'),
       ex('teacher', '/ˈtiːtʃə/', 'er 发 /ə/'),
       ex('doctor', '/ˈdɒktə/', 'or 发 /ə/'),
-      ex('banana', '/bəˈnɑːnə/', '第一个和最后一个 a 发 /ə/'),
+      ex('banana', '/bəˈnɑːnə/', '第一个和最后一个 a 发 /ə/', 'b[a]nan[a]'),
     ],
   },
   {
@@ -400,8 +407,8 @@ export const symbolInfos: readonly SymbolInfo[] = [
     examples: [
       ex('pen', '/pen/', 'p 发 /p/'),
       ex('happy', '/ˈhæpi/', 'pp 发 /p/'),
-      ex('cup', '/kʌp/', '词尾的 p 发 /p/，不加元音'),
-      ex('spoon', '/spuːn/', 's 后的 p 发 /p/，不送气'),
+      ex('cup', '/kʌp/', '词尾的 p 发 /p/，不加元音', 'cu[p]'),
+      ex('spoon', '/spuːn/', 's 后的 p 发 /p/，不送气', 's[p]oon'),
     ],
   },
   {
@@ -418,7 +425,7 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('ten', '/ten/', 't 发 /t/'),
       ex('letter', '/ˈletə/', 'tt 发 /t/'),
       ex('walked', '/wɔːkt/', 'ed 发 /t/'),
-      ex('stop', '/stɒp/', 's 后的 t 发 /t/，不送气'),
+      ex('stop', '/stɒp/', 's 后的 t 发 /t/，不送气', 's[t]op'),
     ],
   },
   {
@@ -453,7 +460,7 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('bag', '/bæg/', 'b 发 /b/'),
       ex('baby', '/ˈbeɪbi/', 'b 发 /b/'),
       ex('rabbit', '/ˈræbɪt/', 'bb 发 /b/'),
-      ex('job', '/dʒɒb/', '词尾的 b 发 /b/'),
+      ex('job', '/dʒɒb/', '词尾的 b 发 /b/', 'jo[b]'),
     ],
   },
   {
@@ -470,7 +477,7 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('dog', '/dɒg/', 'd 发 /d/'),
       ex('ladder', '/ˈlædə/', 'dd 发 /d/'),
       ex('played', '/pleɪd/', 'ed 发 /d/'),
-      ex('bed', '/bed/', '词尾的 d 发 /d/'),
+      ex('bed', '/bed/', '词尾的 d 发 /d/', 'be[d]'),
     ],
   },
   {
@@ -522,7 +529,7 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('sun', '/sʌn/', 's 发 /s/'),
       ex('city', '/ˈsɪti/', 'c 发 /s/'),
       ex('dress', '/dres/', 'ss 发 /s/'),
-      ex('books', '/bʊks/', '清辅音后的 s 发 /s/'),
+      ex('books', '/bʊks/', '清辅音后的 s 发 /s/', 'book[s]'),
     ],
   },
   {
@@ -573,7 +580,7 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('hat', '/hæt/', 'h 发 /h/'),
       ex('who', '/huː/', 'wh 发 /h/'),
       ex('behind', '/bɪˈhaɪnd/', 'h 发 /h/'),
-      ex('hour', '/ˈaʊə/', 'h 不发音'),
+      ex('hour', '/ˈaʊə/', 'h 不发音', 'hour'),
     ],
   },
   {
@@ -606,7 +613,7 @@ export const symbolInfos: readonly SymbolInfo[] = [
     examples: [
       ex('zoo', '/zuː/', 'z 发 /z/'),
       ex('rose', '/rəʊz/', 's 发 /z/'),
-      ex('dogs', '/dɒgz/', '浊辅音后的 s 发 /z/'),
+      ex('dogs', '/dɒgz/', '浊辅音后的 s 发 /z/', 'dog[s]'),
       ex('busy', '/ˈbɪzi/', 's 发 /z/'),
     ],
   },
@@ -658,7 +665,7 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('red', '/red/', 'r 发 /r/'),
       ex('sorry', '/ˈsɒri/', 'rr 发 /r/'),
       ex('write', '/raɪt/', 'wr 发 /r/'),
-      ex('car', '/kɑː/', '词尾的 r 不发音（英式）'),
+      ex('car', '/kɑː/', '词尾的 r 不发音（英式）', 'car'),
     ],
   },
   // ---- Affricates ----
@@ -795,7 +802,7 @@ export const symbolInfos: readonly SymbolInfo[] = [
     examples: [
       ex('no', '/nəʊ/', 'n 发 /n/'),
       ex('dinner', '/ˈdɪnə/', 'nn 发 /n/'),
-      ex('sun', '/sʌn/', '词尾的 n 发 /n/'),
+      ex('sun', '/sʌn/', '词尾的 n 发 /n/', 'su[n]'),
       ex('know', '/nəʊ/', 'kn 发 /n/，k 不发音'),
     ],
   },
@@ -830,8 +837,8 @@ export const symbolInfos: readonly SymbolInfo[] = [
     examples: [
       ex('leg', '/leg/', 'l 发 /l/（清晰的 l）'),
       ex('hello', '/həˈləʊ/', 'll 发 /l/'),
-      ex('ball', '/bɔːl/', '词尾的 ll 发 /l/（含糊的 l）'),
-      ex('milk', '/mɪlk/', '辅音前的 l 发 /l/（含糊的 l）'),
+      ex('ball', '/bɔːl/', '词尾的 ll 发 /l/（含糊的 l）', 'ba[ll]'),
+      ex('milk', '/mɪlk/', '辅音前的 l 发 /l/（含糊的 l）', 'mi[l]k'),
     ],
   },
   // ---- Semivowels ----
@@ -866,7 +873,7 @@ export const symbolInfos: readonly SymbolInfo[] = [
       ex('we', '/wiː/', 'w 发 /w/'),
       ex('window', '/ˈwɪndəʊ/', 'w 发 /w/'),
       ex('queen', '/kwiːn/', 'u 发 /w/'),
-      ex('one', '/wʌn/', 'o 前带 /w/'),
+      ex('one', '/wʌn/', 'o 前带 /w/', '[o]ne'),
     ],
   },
 ];

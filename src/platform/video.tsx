@@ -58,6 +58,22 @@ export class VideoPlayer {
     });
   }
 
+  /**
+   * Plays from `seconds` into the video. Asked before the video is open, the seek waits for
+   * its length to be known, and playback starts there.
+   */
+  playFrom(seconds: number): void {
+    if (this.disposed) return;
+    const video = this.element;
+    if (video.readyState >= HTMLMediaElement.HAVE_METADATA) video.currentTime = seconds;
+    else {
+      video.addEventListener('loadedmetadata', () => (video.currentTime = seconds), {
+        once: true,
+      });
+    }
+    this.play();
+  }
+
   pause(): void {
     this.element.pause();
   }
