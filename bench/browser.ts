@@ -19,6 +19,7 @@
  */
 import { chromium, type Browser } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { letterLabel } from '../src/common/names.ts';
 import { floorFile } from './floor.ts';
 import { growthScales, phonicsAtScale } from './growth.ts';
 import {
@@ -248,7 +249,7 @@ async function measureApp(
 
     // Letters: the first letter loads the letter table; a second letter is then timed.
     await tap(page, cdp, tabButton('字母发音'));
-    const letter = (l: string) => `${tabPage(2)} button[aria-label="${l}"]`;
+    const letter = (l: string) => `${tabPage(2)} button[aria-label="${letterLabel(l)}"]`;
     await page.waitForTimeout(600);
     if (await hasElement(page, letter('a'))) {
       await touchToPlaying(page, cdp, letter('a'));
@@ -263,8 +264,9 @@ async function measureApp(
     else skip(rest.phonics, 'the phonics tab shows no table on this build');
 
     // Tips: from the tips answer in the app's hands to the frame showing every entry.
-    const videoButtons = `${tabPage(1)} button:text-is(">>视频")`;
-    await watch(page, 'tips', `${tabPage(1)} button`, counts.tipsEntries, '>>视频');
+    // The ">>视频" buttons, one an entry (their text also holds the symbol, for screen readers).
+    const videoButtons = `${tabPage(1)} button.jq-video`;
+    await watch(page, 'tips', videoButtons, counts.tipsEntries);
     await tap(page, cdp, tabButton('发音技巧'));
     const tips = await answerToPaint(page, 'index/pronunciation', 'tips');
     if (tips !== null) add(rest.tips, tips);

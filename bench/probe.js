@@ -71,17 +71,20 @@
 
   probe.watch = function (name, selector, count, text) {
     probe.watches[name] = new Promise(function (resolve) {
-      // The last of the `count` elements, once they are all there, else null.
+      // The last of the `count` elements, once they are all there and shown, else null.
       function shown() {
         const found = document.querySelectorAll(selector);
         if (found.length < count) return null;
         let n = 0;
         for (const element of found) {
+          if (text !== undefined && element.textContent !== text) continue;
+          if (++n < count) continue;
           // Hidden (display: none, as a hidden chart or page is) does not count. Asked of the
-          // style alone, so the probe forces no layout of its own.
-          if (!element.checkVisibility()) continue;
-          if (text === undefined || element.textContent === text) n++;
-          if (n === count) return element;
+          // last element alone: the selectors name elements of one page, shown or hidden
+          // together, and asking it of an element in a "content-visibility: auto" subtree out
+          // of view lays that subtree out there and then. Asked of hundreds of elements, those
+          // layouts would be most of what the probe measures.
+          return element.checkVisibility() ? element : null;
         }
         return null;
       }

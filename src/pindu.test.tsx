@@ -213,6 +213,29 @@ describe('Pindu', () => {
     expect(play.mock.calls).toEqual([[url], [url]]);
   });
 
+  it('shows the name of a picture that fails to load on a quiet tile, and it still plays', async () => {
+    const play = vi.spyOn(MyPlayer, 'play').mockImplementation(() => {});
+    const { container } = await renderLoaded(async () => answer(200, JSON.stringify(fixture)));
+    const picture = (name: string) => screen.getByRole('button', { name }).querySelector('img')!;
+    fireEvent.error(picture('rain'));
+    fireEvent.error(picture('sh'));
+    const tiles = [...container.querySelectorAll('.image-missing')].map((t) => [
+      t.closest('button')!.getAttribute('aria-label'),
+      t.textContent,
+    ]);
+    expect(tiles).toEqual([
+      ['sh', 'sh'],
+      ['rain', 'rain'],
+    ]);
+    // Every other picture is still there.
+    expect(container.querySelectorAll('.phonics-table img')).toHaveLength(
+      fixture.lists.reduce((n, row) => n + 1 + row.slist.length, 0) - 2,
+    );
+    fireEvent.click(screen.getByText('rain'));
+    fireEvent.click(screen.getByRole('button', { name: 'sh' }));
+    expect(play.mock.calls).toEqual([[`${media}words/rain.mp3`], [`${media}units/sh.mp3`]]);
+  });
+
   it('keeps "loading..." and the page around it when the answer is refused', async () => {
     const { container, requests } = await renderLoaded(async () => answer(404, '{"lists":[]}'));
     expect(requests).toEqual([spellUrl]);

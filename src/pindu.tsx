@@ -3,7 +3,7 @@
  * words' pictures in a six-column grid on the right. Touching a unit or a word plays it.
  * The table comes from one content request, made when the page state is created.
  */
-import { useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import { FormatError, PdListsType, type PdListType } from './common/CustomType';
 import { MyPlayer } from './common/myplayer';
 import { parseObject } from './common/readers';
@@ -11,7 +11,6 @@ import { assetImageUrl } from './platform/assetBundle';
 import { contentRequest } from './platform/http';
 import { Pending, PendingView } from './platform/pending';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
-import { ImageButton } from './widgets/buttons';
 import { FixedGrid, PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
 
 export const wordColumns = 6;
@@ -80,11 +79,57 @@ function HeaderPicture({ path }: { path: string }) {
   );
 }
 
+/** A picture of the table: its row, and its word in the row (the unit's own picture has none). */
+interface PictureAt {
+  readonly row: number;
+  readonly word: number | null;
+}
+
+/** The picture button an event came from, by the place it names (see PdPicture). */
+function pictureAt(target: EventTarget | null): PictureAt | null {
+  const button = target instanceof Element ? target.closest<HTMLElement>('[data-row]') : null;
+  if (!button) return null;
+  const { row, word } = button.dataset;
+  return { row: Number(row), word: word === undefined ? null : Number(word) };
+}
+
+/*
+ * Touches and pictures that fail to load are taken once for the whole table, from the place
+ * the picture's button names, rather than by a touch listener and an error listener on each
+ * of its hundreds of pictures, every one of them set up when the answer arrives.
+ */
 function PdTable({ lists }: { lists: readonly PdListType[] }) {
+  // The pictures that failed to load, as row → words ("unit" for the unit's own picture).
+  const [broken, setBroken] = useState<ReadonlyMap<number, ReadonlySet<number | 'unit'>>>(
+    () => new Map(),
+  );
+  const play = (at: PictureAt) => {
+    const row = lists[at.row];
+    if (!row) return;
+    if (at.word === null) MyPlayer.play(row.mp3);
+    else MyPlayer.play(row.words[at.word]?.wordaudio ?? '');
+  };
+  const markBroken = (at: PictureAt) =>
+    setBroken((was) => {
+      const next = new Map(was);
+      next.set(at.row, new Set(was.get(at.row)).add(at.word ?? 'unit'));
+      return next;
+    });
   return (
-    <div className="phonics-table">
+    <div
+      className="phonics-table"
+      onClick={(event) => {
+        const at = pictureAt(event.target);
+        if (at) play(at);
+      }}
+      // "error" does not bubble; the table hears it on its way down.
+      onErrorCapture={(event) => {
+        const at = event.target instanceof HTMLImageElement ? pictureAt(event.target) : null;
+        if (at) markBroken(at);
+      }}
+    >
       {lists.map((row, i) => (
-        <PdRow key={i} row={row} />
+        <PdRow key={i} index={i} row={row} broken={broken.get(i)} />
       ))}
     </div>
   );
@@ -105,28 +150,37 @@ export function pictureName(path: string): string {
  * hundreds of them, every element spared is spared hundreds of times in each style, layout
  * and paint.
  */
-function PdRow({ row }: { row: PdListType }) {
+const PdRow = memo(function PdRow({
+  index,
+  row,
+  broken,
+}: {
+  index: number;
+  row: PdListType;
+  broken: ReadonlySet<number | 'unit'> | undefined;
+}) {
   const lines = gridLines(row.words.length);
   // A row without words has no lines to match; its unit picture is then drawn square, the
   // size it has beside one line of words.
   const proportion = lines === 0 ? 1 : 1.0 / lines;
   return (
     <ProportionalRow weights={split} align="center" className="phonics-row">
-      <SoundPicture
+      <PdPicture
         path={row.yin}
-        sound={row.mp3}
-        fit="fill"
+        row={index}
+        broken={broken?.has('unit') ?? false}
         className="phonics-unit"
         style={{ aspectRatio: String(proportion) }}
       />
       <div className="phonics-words">
         <FixedGrid columns={wordColumns}>
           {row.words.map((word, i) => (
-            <SoundPicture
+            <PdPicture
               key={i}
               path={word.img}
-              sound={word.wordaudio}
-              fit="scale-down"
+              row={index}
+              word={i}
+              broken={broken?.has(i) ?? false}
               className="phonics-word"
             />
           ))}
@@ -134,32 +188,52 @@ function PdRow({ row }: { row: PdListType }) {
       </div>
     </ProportionalRow>
   );
-}
+});
 
-/** A packaged picture, named after its file (an English name), that plays `sound` when touched. */
-function SoundPicture({
+/**
+ * A packaged picture, named after its file (an English name), as a button that names its
+ * place in the table for the table's listeners. A picture that cannot be loaded shows its
+ * name on a quiet tile, as every picture button does.
+ */
+function PdPicture({
   path,
-  sound,
-  fit,
+  row,
+  word,
+  broken,
   className,
   style,
 }: {
   path: string;
-  sound: string;
-  fit: 'fill' | 'scale-down';
+  row: number;
+  word?: number;
+  broken: boolean;
   className: string;
   style?: CSSProperties;
 }) {
+  const label = pictureName(path);
   return (
-    <ImageButton
-      src={assetImageUrl(`assets/${path}`)}
-      label={pictureName(path)}
-      fit={fit}
-      loading="lazy"
-      lang="en"
-      className={className}
+    <button
+      type="button"
+      className={`image-button ${className}`}
       style={style}
-      onPress={() => MyPlayer.play(sound)}
-    />
+      aria-label={label}
+      lang="en"
+      data-row={row}
+      data-word={word}
+    >
+      {broken ? (
+        <span className="image-missing" aria-hidden="true">
+          {label}
+        </span>
+      ) : (
+        <img
+          src={assetImageUrl(`assets/${path}`)}
+          alt=""
+          draggable={false}
+          decoding="async"
+          loading="lazy"
+        />
+      )}
+    </button>
   );
 }
