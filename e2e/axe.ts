@@ -81,14 +81,16 @@ export async function openTipsLoaded(page: Page): Promise<void> {
 }
 
 /**
- * The detail page of /iː/, whose symbol has drill pairs, with every section there: record and
- * compare, with its vowel map, comes with code of its own, after the rest.
+ * The detail page of /iː/, whose symbol has drill pairs, with every section there: the chapter
+ * button comes with its chapter file, and record and compare, with its vowel map, with code of
+ * its own, after the rest.
  */
 export async function openDetailLoaded(page: Page): Promise<void> {
   await openTipsLoaded(page);
   await tipsBox(page).getByRole('button', { name: '/iː/ 视频', exact: true }).tap();
   await expect(page.locator('.detail-title')).toBeVisible();
   await expect(page.locator('.chooser-symbol').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '从 /iː/ 开始' })).toBeVisible();
   for (const name of ['辨音练习', '跟读对比', '元音位置']) {
     await expect(page.getByRole('region', { name })).toBeVisible();
   }

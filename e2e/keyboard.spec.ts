@@ -3,17 +3,24 @@ import { openDetailLoaded } from './axe';
 import { expect, openApp, test } from './fixtures';
 import { loadPolicyLabel } from './sources';
 
-/** What has focus: its role and name as the page reports them, and whether it is on screen. */
+/**
+ * What has focus: its role and name as the page reports them, whether it is on screen, and
+ * whether it shows a focus ring.
+ */
 async function focused(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return { name: 'body', onScreen: false, hidden: false };
+    if (!el || el === document.body) {
+      return { name: 'body', onScreen: false, hidden: false, ring: false };
+    }
     const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
     return {
       name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
       role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
       onScreen: box.width > 0 && box.left >= 0 && box.right <= innerWidth + 0.5 && box.top >= 0,
       hidden: el.closest('[aria-hidden="true"], [inert]') !== null,
+      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
     };
   });
 }
@@ -42,7 +49,11 @@ test.describe('keyboard', () => {
     for (let i = 0; i < 80; i++) {
       await page.keyboard.press('Tab');
       const now = await focused(page);
-      expect(now, `stop ${i + 1}: ${now.name}`).toMatchObject({ onScreen: true, hidden: false });
+      expect(now, `stop ${i + 1}: ${now.name}`).toMatchObject({
+        onScreen: true,
+        hidden: false,
+        ring: true,
+      });
       seen.push(now.name);
       if (now.role === 'tab' && now.name === '音标发音表') break;
     }
@@ -179,14 +190,17 @@ test('Tab walks the whole detail page, its practice sections included, on visibl
     const now = await focused(page);
     if (now.name === 'Back' || now.name === 'body') break;
     // Each stop is shown (scrolled into view), and none lies under the frame below.
-    expect(now, `stop ${i + 1}: ${now.name}`).toMatchObject({ onScreen: true, hidden: false });
+    expect(now, `stop ${i + 1}: ${now.name}`).toMatchObject({
+      onScreen: true,
+      hidden: false,
+      ring: true,
+    });
     seen.push(now.name);
   }
-  // The video's play button first; the drill's play button, the recorder's and the vowel
-  // map's controls; then the chooser's 48 symbols.
-  expect(seen[0]).toBe('播放');
-  expect(seen.filter((name) => name === '播放')).toHaveLength(2);
-  expect(seen).toEqual(expect.arrayContaining(['录音', '校准']));
+  // The video's play button and its chapter's; the drill's play button, the recorder's and
+  // the vowel map's controls; then the chooser's 48 symbols.
+  expect(seen.slice(0, 3)).toEqual(['播放', '从 /iː/ 开始', '播放']);
+  expect(seen).toEqual(expect.arrayContaining(['录音', '播放标准音', '校准']));
   expect(seen.filter((name) => name.startsWith('/'))).toHaveLength(48);
 });
 
@@ -213,6 +227,7 @@ test.describe('the consent dialog from the keyboard', () => {
     await page.keyboard.press('Enter');
     const text = page.getByRole('region', { name: '隐私政策全文' });
     await expect(text).toBeFocused();
+    expect(await focused(page)).toMatchObject({ name: '隐私政策全文', ring: true });
     expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await page.keyboard.press('PageDown');
     await expect.poll(() => text.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);

@@ -226,9 +226,21 @@ test.describe('what the worker keeps', () => {
     const original = readFileSync(built, 'utf8');
     writeFileSync(built, original.replace(/"version":"\w+"/, '"version":"nextbuild"'));
     try {
+      // The server compares a file it holds with the disk at most once a second, so the
+      // first check may still be given the old worker: check until the new one comes.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const registration = await navigator.serviceWorker.ready;
+              await registration.update();
+              return registration.installing !== null || registration.waiting !== null;
+            }),
+          { intervals: [250] },
+        )
+        .toBe(true);
       const waiting = await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
-        await registration.update();
         const next = registration.installing ?? registration.waiting;
         if (!next) return 'no update found';
         while (next.state === 'installing') {
