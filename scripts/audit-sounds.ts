@@ -339,14 +339,15 @@ export function listen(media: string): Heard[] {
   try {
     return (['words', 'letters'] as const).map((kind) => {
       const list = sounds(media).filter((s) => s.kind === kind);
+      // The model's dictionary is in lower case; a word may be a name ("English").
       const entries = list.map((s) => ({
-        token: s.name,
+        token: s.name.toLowerCase(),
         extra: kind === 'letters' ? letterExtras[s.name] : undefined,
         samples: decode(s.file, listenRate),
       }));
       const heard = recognise(entries, work, kind);
       const misses = list.flatMap((s, i) =>
-        homophones(heard[i], s.name) ? [] : [`${s.name}→${heard[i] || '?'}`],
+        homophones(heard[i], entries[i].token) ? [] : [`${s.name}→${heard[i] || '?'}`],
       );
       return { kind, right: list.length - misses.length, total: list.length, misses };
     });
