@@ -29,3 +29,14 @@ it.each<[string, string, number, number, string]>([
 ])('%s %s %i', (method, url, status, ms, line) => {
   expect(logLine(method, url, status, ms, at)).toBe(line);
 });
+
+it('gives each line its own time, also after a line of another time', () => {
+  const later = new Date(at.getTime() + 1);
+  const lines = [at, at, later, at].map((time) => logLine('GET', '/', 200, 1, time).slice(0, 24));
+  expect(lines).toEqual([
+    '2026-01-02T03:04:05.006Z',
+    '2026-01-02T03:04:05.006Z',
+    '2026-01-02T03:04:05.007Z',
+    '2026-01-02T03:04:05.006Z',
+  ]);
+});
