@@ -52,6 +52,8 @@ const appCacheControl = (path: string) =>
 
 /** RFC 3986 percent-encoding that decodes to valid UTF-8, everywhere in the target. */
 function wellEncoded(target: string): boolean {
+  // Only an escape can fail to decode; most targets have none.
+  if (!target.includes('%')) return true;
   try {
     decodeURIComponent(target);
     return true;
@@ -141,8 +143,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Hooks in callback form: an async hook costs a promise per request on every route.
+  const servedMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
   app.addHook('onRequest', (request, reply, done) => {
-    if (!['GET', 'HEAD', 'OPTIONS'].includes(request.method)) {
+    if (!servedMethods.has(request.method)) {
       reply.header('Allow', 'GET, HEAD');
       sendError(reply, 405, 'method_not_allowed', 'only GET and HEAD are served');
       return;
