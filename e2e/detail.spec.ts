@@ -67,14 +67,16 @@ declare global {
   }
 }
 
-/** Records where the page's videos land after every seek. */
+/** Records where each seek of the page's videos goes. */
 async function recordSeeks(page: Page): Promise<() => Promise<number[]>> {
   await page.addInitScript(() => {
     const seeks: number[] = [];
     window.__seeks = seeks;
-    // Media events do not bubble, but they pass the document on their way down.
+    // Media events do not bubble, but they pass the document on their way down. At "seeking"
+    // the position is the seek's target; by the time a late "seeked" is read on a busy
+    // machine, the video may already have played on from it.
     document.addEventListener(
-      'seeked',
+      'seeking',
       (event) => seeks.push((event.target as HTMLVideoElement).currentTime),
       true,
     );
@@ -412,7 +414,7 @@ test.describe('the chapter button', () => {
       await openDetail(page, symbol);
       await chapterButton(page, symbol).click();
       await expect.poll(seeks).toHaveLength(1);
-      // Where the seek landed; the video may have played a frame before the event is read.
+      // Where the seek went.
       const [landed] = await seeks();
       expect(landed).toBeGreaterThanOrEqual(chapterStart(symbol));
       expect(landed).toBeLessThan(chapterStart(symbol) + 0.1);

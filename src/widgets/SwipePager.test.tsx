@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../../test/helpers/deferred';
 import { TabController } from '../platform/tabs';
 import { SwipePager } from './SwipePager';
 
@@ -56,7 +57,7 @@ describe('the page area coming to rest', () => {
     fireEvent.touchStart(area, { touches: [{ clientX: 300, clientY: 300 }] });
     fireEvent.touchEnd(area, { touches: [] });
     act(() => controller.animateTo(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await act(nextTask);
     expect(controller.indexIsChanging).toBe(false);
     restOn(0);
     expect(controller.index).toBe(1);
