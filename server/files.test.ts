@@ -136,6 +136,31 @@ describe.each([
     }
   });
 
+  it('carries the same headers, and only those, whether held or streamed', async () => {
+    const validators = {
+      'accept-ranges': 'bytes',
+      'cache-control': 'public, max-age=60',
+      etag: expect.stringMatching(/^"[\w-]{27}"$/),
+      'last-modified': modified.toUTCString(),
+    };
+    const whole = { ...validators, 'content-type': 'audio/mpeg', 'content-length': String(size) };
+    const cases: [Record<string, string>, 'GET' | 'HEAD', Record<string, unknown>][] = [
+      [{}, 'GET', whole],
+      [{}, 'HEAD', whole],
+      [
+        { range: 'bytes=2-5' },
+        'GET',
+        { ...whole, 'content-range': `bytes 2-5/${size}`, 'content-length': '4' },
+      ],
+      [{ 'if-none-match': '*' }, 'GET', validators],
+    ];
+    for (const [headers, method, expected] of cases) {
+      const { date, connection, ...rest } = (await get(headers, method)).headers;
+      expect([date, connection]).toEqual([expect.any(String), 'keep-alive']);
+      expect(rest).toEqual(expected);
+    }
+  });
+
   it('answers HEAD whole even when it names a range (ranges are defined for GET)', async () => {
     const answer = await get({ range: 'bytes=0-0' }, 'HEAD');
     expect([answer.statusCode, answer.headers['content-length']]).toEqual([200, String(size)]);
