@@ -11,6 +11,7 @@ import { assetImageUrl } from './platform/assetBundle';
 import { contentRequest } from './platform/http';
 import { Pending, PendingView } from './platform/pending';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
+import { cloneOf, element, once, proportionalRow } from './widgets/dom';
 import { PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
 
 export const wordColumns = 6;
@@ -136,43 +137,24 @@ export function pictureName(path: string): string {
 
 /** Made once; every row and button is a deep clone of one of these. */
 const templates = once(() => ({
-  row: element(
-    'div',
-    { class: 'prop-row phonics-row', style: 'align-items: center' },
-    element('div', { class: 'prop-cell', style: `flex: ${split[0]} ${split[0]} 0px` }),
+  row: proportionalRow(
+    split,
+    'center',
+    'phonics-row',
+    null,
     element(
       'div',
-      { class: 'prop-cell', style: `flex: ${split[1]} ${split[1]} 0px` },
-      element(
-        'div',
-        { class: 'phonics-words' },
-        element('div', {
-          class: 'fixed-grid',
-          style: `grid-template-columns: repeat(${wordColumns}, minmax(0px, 1fr)); --cell-aspect: 1`,
-        }),
-      ),
+      { class: 'phonics-words' },
+      element('div', {
+        class: 'fixed-grid',
+        style: `grid-template-columns: repeat(${wordColumns}, minmax(0px, 1fr)); --cell-aspect: 1`,
+      }),
     ),
   ),
   unit: pictureTemplate('phonics-unit'),
   word: pictureTemplate('phonics-word'),
   missing: element('span', { class: 'image-missing', 'aria-hidden': 'true' }),
 }));
-
-function once<T>(make: () => T): () => T {
-  let made: T | undefined;
-  return () => (made ??= make());
-}
-
-function element(
-  tag: string,
-  attributes: Record<string, string>,
-  ...children: Element[]
-): HTMLElement {
-  const made = document.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
-  made.append(...children);
-  return made;
-}
 
 /*
  * Their pictures load lazily ("loading" is set before the source): the hundreds of downloads
@@ -191,7 +173,7 @@ function pictureTemplate(className: string): HTMLElement {
 
 function buildRow(row: PdListType, index: number): Element {
   const t = templates();
-  const built = t.row.cloneNode(true) as Element;
+  const built = cloneOf(t.row);
   const [unitCell, wordsCell] = built.children;
   const lines = gridLines(row.words.length);
   // A row without words has no lines to match; its unit picture is then drawn square, the
@@ -210,12 +192,12 @@ function buildRow(row: PdListType, index: number): Element {
  * place in the table for the table's listeners.
  */
 function pictureButton(
-  template: Element,
+  template: HTMLElement,
   path: string,
   row: number,
   word: number | null,
 ): HTMLElement {
-  const button = template.cloneNode(true) as HTMLElement;
+  const button = cloneOf(template);
   button.setAttribute('aria-label', pictureName(path));
   button.dataset.row = String(row);
   if (word !== null) button.dataset.word = String(word);
@@ -227,7 +209,7 @@ function pictureButton(
 function showMissing(picture: HTMLImageElement): void {
   const button = picture.closest('[data-row]');
   if (!button) return;
-  const tile = templates().missing.cloneNode() as Element;
+  const tile = cloneOf(templates().missing);
   tile.textContent = button.getAttribute('aria-label');
   picture.replaceWith(tile);
 }
