@@ -32,7 +32,7 @@ import { Bylx } from './practice/bylx';
 import { GenduSection } from './practice/genduSection';
 import { mediaBaseUrl } from './settings';
 import { FloatingActionButton, TextButton } from './widgets/buttons';
-import { cloneOf, element, mixedTextNodes, once, proportionalRow } from './widgets/dom';
+import { cloneOf, element, fixedGrid, mixedTextNodes, once, proportionalRow } from './widgets/dom';
 import { FixedGrid, PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
 import { MixedText } from './widgets/MixedText';
 import { PageScaffold } from './widgets/PageScaffold';
@@ -215,64 +215,74 @@ function openDetail(symbol: string): void {
   pageStack.push(() => <FyjqDetail symbol={symbol} />);
 }
 
+/**
+ * One section of the syllable classification: its title, then its parts in order, built once
+ * with plain DOM (see widgets/dom.ts). Touches on its words are taken by the section.
+ */
 function SyllableSection({ section }: { section: JqyjSectionType }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const parts = section.parts.map((part) =>
+      // Case-sensitive: "Text" is a word list like any other type.
+      part.type === 'text'
+        ? element('p', { class: 'syllable-text' }, ...mixedTextNodes(part.content))
+        : wordGrid(part),
+    );
+    box.current!.append(...parts);
+    return () => parts.forEach((part) => part.remove());
+  }, [section]);
   return (
-    <div className="syllable-section">
+    <div
+      ref={box}
+      className="syllable-section"
+      onClick={(event) => {
+        const cell = event.target instanceof Element ? event.target.closest('.word-cell') : null;
+        const word = cell?.querySelector('.word-text')?.textContent;
+        if (word != null) MyPlayer.playWord(word.replaceAll('-', ''));
+      }}
+    >
       <h3 className="syllable-title">
         <MixedText text={section.title} />
       </h3>
-      {section.parts.map((part, i) =>
-        // Case-sensitive: "Text" is a word list like any other type.
-        part.type === 'text' ? (
-          <p key={i} className="syllable-text">
-            <MixedText text={part.content} />
-          </p>
-        ) : (
-          <WordGrid key={i} part={part} />
-        ),
-      )}
     </div>
   );
 }
 
 /** The pretext takes the first cell, but only when there is a word to lead into. */
-function WordGrid({ part }: { part: JqyjPartType }) {
-  const words = part.wordlist.map((word, i) => <WordCell key={i} word={word} />);
-  const cells =
-    words.length === 0
-      ? []
-      : [
-          <div key="pretext" className="word-pretext">
-            <MixedText text={part.pretext} />
-          </div>,
-          ...words,
-        ];
-  return (
-    <FixedGrid columns={3} cellAspect={4} className="word-grid">
-      {cells}
-    </FixedGrid>
+function wordGrid(part: JqyjPartType): HTMLElement {
+  const grid = fixedGrid(3, 4, 'word-grid');
+  if (part.wordlist.length === 0) return grid;
+  grid.append(
+    element('div', { class: 'word-pretext' }, ...mixedTextNodes(part.pretext)),
+    ...part.wordlist.map((word) => {
+      const cell = cloneOf(wordCellTemplate());
+      cell.lastElementChild!.textContent = word;
+      return cell;
+    }),
   );
+  return grid;
 }
 
 /**
  * One control for the speaker and its word, split 15:85, named by the word as shown: a screen
  * reader meets each word once, and a touch on the word plays it as the speaker does.
  */
-function WordCell({ word }: { word: string }) {
-  return (
-    <button
-      type="button"
-      className="word-cell"
-      lang="en"
-      onClick={() => MyPlayer.playWord(word.replaceAll('-', ''))}
-    >
-      <span className="word-speaker">
-        <img src={assetImageUrl('assets/media/laba.png')} alt="" draggable={false} />
-      </span>
-      <span className="word-text">{word}</span>
-    </button>
-  );
-}
+const wordCellTemplate = once(() =>
+  element(
+    'button',
+    { type: 'button', class: 'word-cell', lang: 'en' },
+    element(
+      'span',
+      { class: 'word-speaker' },
+      element('img', {
+        src: assetImageUrl('assets/media/laba.png'),
+        alt: '',
+        draggable: 'false',
+      }),
+    ),
+    element('span', { class: 'word-text' }),
+  ),
+);
 
 // ---- Symbol detail page ---------------------------------------------------------------
 

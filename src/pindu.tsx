@@ -11,7 +11,7 @@ import { assetImageUrl } from './platform/assetBundle';
 import { contentRequest } from './platform/http';
 import { Pending, PendingView } from './platform/pending';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
-import { cloneOf, element, once, proportionalRow } from './widgets/dom';
+import { cloneOf, element, fixedGrid, once, proportionalRow } from './widgets/dom';
 import { PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
 
 export const wordColumns = 6;
@@ -142,14 +142,7 @@ const templates = once(() => ({
     'center',
     'phonics-row',
     null,
-    element(
-      'div',
-      { class: 'phonics-words' },
-      element('div', {
-        class: 'fixed-grid',
-        style: `grid-template-columns: repeat(${wordColumns}, minmax(0px, 1fr)); --cell-aspect: 1`,
-      }),
-    ),
+    element('div', { class: 'phonics-words' }, fixedGrid(wordColumns, 1, '')),
   ),
   unit: pictureTemplate('phonics-unit'),
   word: pictureTemplate('phonics-word'),

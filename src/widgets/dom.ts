@@ -51,3 +51,11 @@ export function proportionalRow(
     }),
   );
 }
+
+/** The markup of FixedGrid (widgets/layout.tsx), unlabelled, with its cells to come. */
+export function fixedGrid(columns: number, cellAspect: number, className: string): HTMLElement {
+  return element('div', {
+    class: `fixed-grid ${className}`,
+    style: `grid-template-columns: repeat(${columns}, minmax(0, 1fr)); --cell-aspect: ${cellAspect}`,
+  });
+}
