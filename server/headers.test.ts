@@ -102,38 +102,32 @@ const ours = 'https://localhost';
 const theirs = 'https://evil.example';
 const letters = '/api/qorvan/letter/all?fdev=1';
 const sound = '/media/symbols/ii.mp3';
+const jsonAnswer = {
+  vary: 'Origin, Accept-Encoding',
+  ...contentCache,
+  etag: tag,
+  'content-type': json,
+  'content-length': anyLength,
+};
+const pageAnswer = {
+  vary: 'Origin, Accept-Encoding',
+  ...pageCache,
+  'content-type': 'text/html; charset=utf-8',
+  ...framing,
+  'content-length': String(page.length),
+};
 const preflight = (origin: string) => ({ origin, 'access-control-request-method': 'GET' });
 
 it.each<[string, string, string, Record<string, string>, number, Record<string, unknown>]>([
   // Content answers.
-  [
-    'content',
-    'GET',
-    '/api/qorvan/index/spell?fdev=1',
-    {},
-    200,
-    {
-      vary: 'Origin, Accept-Encoding',
-      ...contentCache,
-      etag: tag,
-      'content-type': json,
-      'content-length': anyLength,
-    },
-  ],
+  ['content', 'GET', '/api/qorvan/index/spell?fdev=1', {}, 200, jsonAnswer],
   [
     'content, gzip',
     'GET',
     '/api/qorvan/index/spell?fdev=1',
     { 'accept-encoding': 'gzip' },
     200,
-    {
-      vary: 'Origin, Accept-Encoding',
-      ...contentCache,
-      etag: gzipTag,
-      'content-type': json,
-      'content-encoding': 'gzip',
-      'content-length': anyLength,
-    },
+    { ...jsonAnswer, etag: gzipTag, 'content-encoding': 'gzip' },
   ],
   [
     'content, an allowed origin',
@@ -141,29 +135,9 @@ it.each<[string, string, string, Record<string, string>, number, Record<string, 
     letters,
     { origin: ours },
     200,
-    {
-      vary: 'Origin, Accept-Encoding',
-      'access-control-allow-origin': ours,
-      ...contentCache,
-      etag: tag,
-      'content-type': json,
-      'content-length': anyLength,
-    },
+    { ...jsonAnswer, 'access-control-allow-origin': ours },
   ],
-  [
-    'content, a refused origin',
-    'GET',
-    letters,
-    { origin: theirs },
-    200,
-    {
-      vary: 'Origin, Accept-Encoding',
-      ...contentCache,
-      etag: tag,
-      'content-type': json,
-      'content-length': anyLength,
-    },
-  ],
+  ['content, a refused origin', 'GET', letters, { origin: theirs }, 200, jsonAnswer],
   [
     'content, not modified',
     'GET',
@@ -234,48 +208,15 @@ it.each<[string, string, string, Record<string, string>, number, Record<string, 
     { vary: 'Origin', 'access-control-allow-origin': ours, ...mediaCache },
   ],
   // The built app: the page carries the frame and script policy, whatever part is asked.
-  [
-    'the page',
-    'GET',
-    '/',
-    {},
-    200,
-    {
-      vary: 'Origin, Accept-Encoding',
-      ...pageCache,
-      'content-type': 'text/html; charset=utf-8',
-      ...framing,
-      'content-length': String(page.length),
-    },
-  ],
-  [
-    'the page, HEAD',
-    'HEAD',
-    '/index.html',
-    {},
-    200,
-    {
-      vary: 'Origin, Accept-Encoding',
-      ...pageCache,
-      'content-type': 'text/html; charset=utf-8',
-      ...framing,
-      'content-length': String(page.length),
-    },
-  ],
+  ['the page', 'GET', '/', {}, 200, pageAnswer],
+  ['the page, HEAD', 'HEAD', '/index.html', {}, 200, pageAnswer],
   [
     'the page, a range',
     'GET',
     '/',
     { range: 'bytes=0-3' },
     206,
-    {
-      vary: 'Origin, Accept-Encoding',
-      ...pageCache,
-      'content-type': 'text/html; charset=utf-8',
-      'content-range': `bytes 0-3/${page.length}`,
-      ...framing,
-      'content-length': '4',
-    },
+    { ...pageAnswer, 'content-range': `bytes 0-3/${page.length}`, 'content-length': '4' },
   ],
   [
     'the page, not modified (no type, so no page policy)',
