@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { inlineCssPlugin } from './scripts/inlineCssPlugin.ts';
+import { prerenderPlugin } from './scripts/prerenderPlugin.ts';
 import { reactToPreact } from './scripts/preactAlias.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 import { symbolTablePlugin } from './scripts/symbolTablePlugin.ts';
@@ -12,6 +13,12 @@ const urls = {
   contentBaseUrl: process.env.VITE_CONTENT_BASE_URL ?? local.contentBaseUrl,
   mediaBaseUrl: process.env.VITE_MEDIA_BASE_URL ?? local.mediaBaseUrl,
   policyUrl: process.env.VITE_POLICY_URL ?? local.policyUrl,
+};
+
+const define = {
+  'import.meta.env.VITE_CONTENT_BASE_URL': JSON.stringify(urls.contentBaseUrl),
+  'import.meta.env.VITE_MEDIA_BASE_URL': JSON.stringify(urls.mediaBaseUrl),
+  'import.meta.env.VITE_POLICY_URL': JSON.stringify(urls.policyUrl),
 };
 
 export default defineConfig({
@@ -30,14 +37,11 @@ export default defineConfig({
         },
       ],
     },
+    prerenderPlugin({ alias: reactToPreact, define }),
     inlineCssPlugin(),
     serviceWorkerPlugin(urls.mediaBaseUrl),
   ],
-  define: {
-    'import.meta.env.VITE_CONTENT_BASE_URL': JSON.stringify(urls.contentBaseUrl),
-    'import.meta.env.VITE_MEDIA_BASE_URL': JSON.stringify(urls.mediaBaseUrl),
-    'import.meta.env.VITE_POLICY_URL': JSON.stringify(urls.policyUrl),
-  },
+  define,
   build: {
     outDir: process.env.QORVAN_OUT_DIR ?? 'dist',
     // "dist/assets/" is the asset bundle copied from public/; Vite's own files go beside it.

@@ -115,6 +115,28 @@ test.describe('classic chart', () => {
     expect(await tableReads(page)).toBe(1);
   });
 
+  test('a touch made before the script has run plays once it runs', async ({ page, sounds }) => {
+    // The page shows the chart before its script has come; the script is held back here.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/static\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await symbolButton(page, '/p/').tap();
+    await symbolButton(page, '/iː/').tap();
+    expect(await sounds.requested()).toEqual([]);
+
+    release();
+    // Both touches are given, in turn: the last one's symbol is the one highlighted. (Each
+    // starts its own read of the still empty sound table, so their sounds may come either way.)
+    await expect.poll(async () => (await sounds.requested()).length).toBe(2);
+    const table = await soundTable(page);
+    expect((await sounds.requested()).sort()).toEqual([table['/p/'], table['/iː/']].sort());
+    expect(await highlighted(page)).toEqual(['/iː/']);
+  });
+
   test('category and blank cells do nothing', async ({ page, sounds }) => {
     await openApp(page);
     const cells = [

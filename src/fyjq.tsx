@@ -6,7 +6,7 @@
  * symbol: the tip's text from the server, the one explanatory video, and a chooser of every
  * symbol whose buttons put another detail page in place of the current one.
  */
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   FormatError,
   FyjqDetailType,
@@ -32,6 +32,7 @@ import { Bylx } from './practice/bylx';
 import { GenduSection } from './practice/genduSection';
 import { mediaBaseUrl } from './settings';
 import { FloatingActionButton, TextButton } from './widgets/buttons';
+import { cloneOf, element, fixedGrid, mixedTextNodes, once, proportionalRow } from './widgets/dom';
 import { FixedGrid, PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
 import { MixedText } from './widgets/MixedText';
 import { PageScaffold } from './widgets/PageScaffold';
@@ -130,7 +131,11 @@ export function Fyjq() {
   );
 }
 
-/** One tips section: its heading, then one row per entry. It has no state. */
+/**
+ * One tips section: its heading, then one row per entry. It has no state. Its rows are built
+ * once with plain DOM (see widgets/dom.ts); touches on their buttons are taken by the
+ * section, from the entry of the row they are in.
+ */
 export function JqSection({
   accentColor,
   category,
@@ -141,106 +146,143 @@ export function JqSection({
   entries: readonly JqListType[];
 }) {
   const accent = argbColor(accentColor);
+  const section = useRef<HTMLElement>(null);
+  const entryOf = useRef(new WeakMap<Element, JqListType>());
+  useLayoutEffect(() => {
+    const template = cloneOf(tipRowTemplate());
+    template.querySelector<HTMLElement>('.jq-symbol')!.style.backgroundColor = accent;
+    const rows = entries.map((entry) => {
+      const row = cloneOf(template);
+      const [symbol, content, spoken] = row.querySelectorAll(
+        '.jq-symbol, .jq-content, .jq-video > [lang]',
+      );
+      symbol!.textContent = entry.symbol;
+      content!.append(...mixedTextNodes(entry.content));
+      // Read as "/iː/ 视频", the symbol in English, so that the 48 read apart.
+      spoken!.textContent = entry.symbol + ' ';
+      entryOf.current.set(row, entry);
+      return row;
+    });
+    section.current!.append(...rows);
+    return () => rows.forEach((row) => row.remove());
+  }, [accent, entries]);
   return (
-    <section className="jq-section">
+    <section
+      ref={section}
+      className="jq-section"
+      onClick={(event) => {
+        const button = event.target instanceof Element ? event.target.closest('button') : null;
+        const entry = button && entryOf.current.get(button.closest('.jq-row')!);
+        if (!entry) return;
+        if (button.classList.contains('jq-symbol')) MyPlayer.playSymbol(entry.symbol);
+        else openDetail(entry.symbol);
+      }}
+    >
       <h2 className="jq-heading" style={{ color: accent }}>
         <MixedText text={'48个国际音标发音-：' + category} />
       </h2>
-      {entries.map((entry, i) => (
-        <ProportionalRow key={i} weights={[15, 85]} className="jq-row">
-          {[
-            <TextButton
-              key="symbol"
-              className="jq-symbol"
-              lang="en"
-              style={{ backgroundColor: accent }}
-              onPress={() => MyPlayer.playSymbol(entry.symbol)}
-            >
-              {entry.symbol}
-            </TextButton>,
-            // Two blocks in a wrapping flow: the button follows the text on its line when
-            // both fit, else starts the next line; a text that wraps fills its lines.
-            <div key="tip" className="jq-tip">
-              <span className="jq-content">
-                <MixedText text={entry.content} />
-              </span>
-              {/* Read as "/iː/ 视频", the symbol in English, so that the 48 read apart. */}
-              <TextButton className="jq-video" onPress={() => openDetail(entry.symbol)}>
-                <span className="visually-hidden" lang="en">
-                  {entry.symbol}{' '}
-                </span>
-                <span aria-hidden="true">{'>>'}</span>视频
-              </TextButton>
-            </div>,
-          ]}
-        </ProportionalRow>
-      ))}
     </section>
   );
 }
+
+/*
+ * A tip's row: the symbol's button, then the text and its ">>视频" button as two blocks in a
+ * wrapping flow: the button follows the text on its line when both fit, else starts the next
+ * line; a text that wraps fills its lines.
+ */
+const tipRowTemplate = once(() =>
+  proportionalRow(
+    [15, 85],
+    'stretch',
+    'jq-row',
+    element('button', { type: 'button', lang: 'en', class: 'text-button jq-symbol' }),
+    element(
+      'div',
+      { class: 'jq-tip' },
+      element('span', { class: 'jq-content' }),
+      element(
+        'button',
+        { type: 'button', class: 'text-button jq-video' },
+        element('span', { lang: 'en', class: 'visually-hidden' }),
+        element('span', { 'aria-hidden': 'true' }, '>>'),
+        '视频',
+      ),
+    ),
+  ),
+);
 
 function openDetail(symbol: string): void {
   pageStack.push(() => <FyjqDetail symbol={symbol} />);
 }
 
+/**
+ * One section of the syllable classification: its title, then its parts in order, built once
+ * with plain DOM (see widgets/dom.ts). Touches on its words are taken by the section.
+ */
 function SyllableSection({ section }: { section: JqyjSectionType }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const parts = section.parts.map((part) =>
+      // Case-sensitive: "Text" is a word list like any other type.
+      part.type === 'text'
+        ? element('p', { class: 'syllable-text' }, ...mixedTextNodes(part.content))
+        : wordGrid(part),
+    );
+    box.current!.append(...parts);
+    return () => parts.forEach((part) => part.remove());
+  }, [section]);
   return (
-    <div className="syllable-section">
+    <div
+      ref={box}
+      className="syllable-section"
+      onClick={(event) => {
+        const cell = event.target instanceof Element ? event.target.closest('.word-cell') : null;
+        const word = cell?.querySelector('.word-text')?.textContent;
+        if (word != null) MyPlayer.playWord(word.replaceAll('-', ''));
+      }}
+    >
       <h3 className="syllable-title">
         <MixedText text={section.title} />
       </h3>
-      {section.parts.map((part, i) =>
-        // Case-sensitive: "Text" is a word list like any other type.
-        part.type === 'text' ? (
-          <p key={i} className="syllable-text">
-            <MixedText text={part.content} />
-          </p>
-        ) : (
-          <WordGrid key={i} part={part} />
-        ),
-      )}
     </div>
   );
 }
 
 /** The pretext takes the first cell, but only when there is a word to lead into. */
-function WordGrid({ part }: { part: JqyjPartType }) {
-  const words = part.wordlist.map((word, i) => <WordCell key={i} word={word} />);
-  const cells =
-    words.length === 0
-      ? []
-      : [
-          <div key="pretext" className="word-pretext">
-            <MixedText text={part.pretext} />
-          </div>,
-          ...words,
-        ];
-  return (
-    <FixedGrid columns={3} cellAspect={4} className="word-grid">
-      {cells}
-    </FixedGrid>
+function wordGrid(part: JqyjPartType): HTMLElement {
+  const grid = fixedGrid(3, 4, 'word-grid');
+  if (part.wordlist.length === 0) return grid;
+  grid.append(
+    element('div', { class: 'word-pretext' }, ...mixedTextNodes(part.pretext)),
+    ...part.wordlist.map((word) => {
+      const cell = cloneOf(wordCellTemplate());
+      cell.lastElementChild!.textContent = word;
+      return cell;
+    }),
   );
+  return grid;
 }
 
 /**
  * One control for the speaker and its word, split 15:85, named by the word as shown: a screen
  * reader meets each word once, and a touch on the word plays it as the speaker does.
  */
-function WordCell({ word }: { word: string }) {
-  return (
-    <button
-      type="button"
-      className="word-cell"
-      lang="en"
-      onClick={() => MyPlayer.playWord(word.replaceAll('-', ''))}
-    >
-      <span className="word-speaker">
-        <img src={assetImageUrl('assets/media/laba.png')} alt="" draggable={false} />
-      </span>
-      <span className="word-text">{word}</span>
-    </button>
-  );
-}
+const wordCellTemplate = once(() =>
+  element(
+    'button',
+    { type: 'button', class: 'word-cell', lang: 'en' },
+    element(
+      'span',
+      { class: 'word-speaker' },
+      element('img', {
+        src: assetImageUrl('assets/media/laba.png'),
+        alt: '',
+        draggable: 'false',
+      }),
+    ),
+    element('span', { class: 'word-text' }),
+  ),
+);
 
 // ---- Symbol detail page ---------------------------------------------------------------
 

@@ -1,16 +1,31 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { TabBarDemo } from './frame';
 import { prefetchLaterScreens } from './later';
 import { platformPlugins, registerPlugins } from './platform/plugins';
 import { startShell } from './platform/shell';
 import './styles/app.css';
 
+declare global {
+  interface Window {
+    /** public/early-touches.js: stops keeping clicks and gives those it kept, in order. */
+    qorvanEarlyClicks?: () => Element[];
+  }
+}
+
 export function main(): void {
   registerPlugins(platformPlugins);
   startShell();
   // No StrictMode: its development double render would create each screen's state twice,
   // and with it each load.
-  createRoot(document.getElementById('root')!).render(<TabBarDemo />);
+  const root = document.getElementById('root')!;
+  if (root.hasChildNodes()) {
+    // The build drew the start screen into the page: it is taken over as it stands, and the
+    // clicks made on it before now are given again, in order, to the buttons they were made on.
+    hydrateRoot(root, <TabBarDemo />);
+    for (const target of window.qorvanEarlyClicks?.() ?? []) {
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    }
+  } else createRoot(root).render(<TabBarDemo />);
   prefetchLaterScreens();
 }
 

@@ -3,7 +3,7 @@
  * words' pictures in a six-column grid on the right. Touching a unit or a word plays it.
  * The table comes from one content request, made when the page state is created.
  */
-import { memo, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { FormatError, PdListsType, type PdListType } from './common/CustomType';
 import { MyPlayer } from './common/myplayer';
 import { parseObject } from './common/readers';
@@ -11,7 +11,8 @@ import { assetImageUrl } from './platform/assetBundle';
 import { contentRequest } from './platform/http';
 import { Pending, PendingView } from './platform/pending';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
-import { FixedGrid, PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
+import { cloneOf, element, fixedGrid, once, proportionalRow } from './widgets/dom';
+import { PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
 
 export const wordColumns = 6;
 const split = [14, 86] as const;
@@ -85,7 +86,7 @@ interface PictureAt {
   readonly word: number | null;
 }
 
-/** The picture button an event came from, by the place it names (see PdPicture). */
+/** The picture button an event came from, by the place it names (see pictureButton). */
 function pictureAt(target: EventTarget | null): PictureAt | null {
   const button = target instanceof Element ? target.closest<HTMLElement>('[data-row]') : null;
   if (!button) return null;
@@ -94,29 +95,26 @@ function pictureAt(target: EventTarget | null): PictureAt | null {
 }
 
 /*
- * Touches and pictures that fail to load are taken once for the whole table, from the place
- * the picture's button names, rather than by a touch listener and an error listener on each
- * of its hundreds of pictures, every one of them set up when the answer arrives.
+ * The rows are built once, when the answer arrives, with plain DOM from cloned templates
+ * rather than as hundreds of components: the table never changes afterwards but for a
+ * picture that fails to load, and building it through the component tree cost most of the
+ * time from the answer to the painted table. Touches and pictures that fail to load are taken
+ * once for the whole table, from the place the picture's button names.
  */
 function PdTable({ lists }: { lists: readonly PdListType[] }) {
-  // The pictures that failed to load, as row → words ("unit" for the unit's own picture).
-  const [broken, setBroken] = useState<ReadonlyMap<number, ReadonlySet<number | 'unit'>>>(
-    () => new Map(),
-  );
+  const table = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    table.current!.replaceChildren(...lists.map(buildRow));
+  }, [lists]);
   const play = (at: PictureAt) => {
     const row = lists[at.row];
     if (!row) return;
     if (at.word === null) MyPlayer.play(row.mp3);
     else MyPlayer.play(row.words[at.word]?.wordaudio ?? '');
   };
-  const markBroken = (at: PictureAt) =>
-    setBroken((was) => {
-      const next = new Map(was);
-      next.set(at.row, new Set(was.get(at.row)).add(at.word ?? 'unit'));
-      return next;
-    });
   return (
     <div
+      ref={table}
       className="phonics-table"
       onClick={(event) => {
         const at = pictureAt(event.target);
@@ -124,14 +122,9 @@ function PdTable({ lists }: { lists: readonly PdListType[] }) {
       }}
       // "error" does not bubble; the table hears it on its way down.
       onErrorCapture={(event) => {
-        const at = event.target instanceof HTMLImageElement ? pictureAt(event.target) : null;
-        if (at) markBroken(at);
+        if (event.target instanceof HTMLImageElement) showMissing(event.target);
       }}
-    >
-      {lists.map((row, i) => (
-        <PdRow key={i} index={i} row={row} broken={broken.get(i)} />
-      ))}
-    </div>
+    />
   );
 }
 
@@ -142,98 +135,74 @@ export function pictureName(path: string): string {
   return dot > 0 ? file.slice(0, dot) : file;
 }
 
+/** Made once; every row and button is a deep clone of one of these. */
+const templates = once(() => ({
+  row: proportionalRow(
+    split,
+    'center',
+    'phonics-row',
+    null,
+    element('div', { class: 'phonics-words' }, fixedGrid(wordColumns, 1, '')),
+  ),
+  unit: pictureTemplate('phonics-unit'),
+  word: pictureTemplate('phonics-word'),
+  missing: element('span', { class: 'image-missing', 'aria-hidden': 'true' }),
+}));
+
 /*
- * Every row and cell is built as soon as the data is there. Their pictures load lazily: the
- * hundreds of downloads below the fold would otherwise hold up the first paint of the table.
- * The boxes take their size from the layout, so nothing moves when a picture arrives. Each
- * picture button is itself the box it fills (the unit's proportioned box, a grid cell): with
- * hundreds of them, every element spared is spared hundreds of times in each style, layout
- * and paint.
+ * Their pictures load lazily ("loading" is set before the source): the hundreds of downloads
+ * below the fold would otherwise hold up the first paint of the table. The boxes take their
+ * size from the layout, so nothing moves when a picture arrives. Each picture button is
+ * itself the box it fills (the unit's proportioned box, a grid cell): with hundreds of them,
+ * every element spared is spared hundreds of times in each style, layout and paint.
  */
-const PdRow = memo(function PdRow({
-  index,
-  row,
-  broken,
-}: {
-  index: number;
-  row: PdListType;
-  broken: ReadonlySet<number | 'unit'> | undefined;
-}) {
+function pictureTemplate(className: string): HTMLElement {
+  return element(
+    'button',
+    { type: 'button', class: `image-button ${className}`, lang: 'en' },
+    element('img', { alt: '', draggable: 'false', decoding: 'async', loading: 'lazy' }),
+  );
+}
+
+function buildRow(row: PdListType, index: number): Element {
+  const t = templates();
+  const built = cloneOf(t.row);
+  const [unitCell, wordsCell] = built.children;
   const lines = gridLines(row.words.length);
   // A row without words has no lines to match; its unit picture is then drawn square, the
   // size it has beside one line of words.
-  const proportion = lines === 0 ? 1 : 1.0 / lines;
-  return (
-    <ProportionalRow weights={split} align="center" className="phonics-row">
-      <PdPicture
-        path={row.yin}
-        row={index}
-        broken={broken?.has('unit') ?? false}
-        className="phonics-unit"
-        style={{ aspectRatio: String(proportion) }}
-      />
-      <div className="phonics-words">
-        <FixedGrid columns={wordColumns}>
-          {row.words.map((word, i) => (
-            <PdPicture
-              key={i}
-              path={word.img}
-              row={index}
-              word={i}
-              broken={broken?.has(i) ?? false}
-              className="phonics-word"
-            />
-          ))}
-        </FixedGrid>
-      </div>
-    </ProportionalRow>
+  const unit = pictureButton(t.unit, row.yin, index, null);
+  unit.style.aspectRatio = String(lines === 0 ? 1 : 1.0 / lines);
+  unitCell!.append(unit);
+  wordsCell!.firstElementChild!.firstElementChild!.append(
+    ...row.words.map((word, i) => pictureButton(t.word, word.img, index, i)),
   );
-});
+  return built;
+}
 
 /**
  * A packaged picture, named after its file (an English name), as a button that names its
- * place in the table for the table's listeners. A picture that cannot be loaded shows its
- * name on a quiet tile, as every picture button does.
+ * place in the table for the table's listeners.
  */
-function PdPicture({
-  path,
-  row,
-  word,
-  broken,
-  className,
-  style,
-}: {
-  path: string;
-  row: number;
-  word?: number;
-  broken: boolean;
-  className: string;
-  style?: CSSProperties;
-}) {
-  const label = pictureName(path);
-  return (
-    <button
-      type="button"
-      className={`image-button ${className}`}
-      style={style}
-      aria-label={label}
-      lang="en"
-      data-row={row}
-      data-word={word}
-    >
-      {broken ? (
-        <span className="image-missing" aria-hidden="true">
-          {label}
-        </span>
-      ) : (
-        <img
-          src={assetImageUrl(`assets/${path}`)}
-          alt=""
-          draggable={false}
-          decoding="async"
-          loading="lazy"
-        />
-      )}
-    </button>
-  );
+function pictureButton(
+  template: HTMLElement,
+  path: string,
+  row: number,
+  word: number | null,
+): HTMLElement {
+  const button = cloneOf(template);
+  button.setAttribute('aria-label', pictureName(path));
+  button.dataset.row = String(row);
+  if (word !== null) button.dataset.word = String(word);
+  (button.firstElementChild as HTMLImageElement).src = assetImageUrl(`assets/${path}`);
+  return button;
+}
+
+/** A picture that cannot be loaded shows its name on a quiet tile, as every picture button does. */
+function showMissing(picture: HTMLImageElement): void {
+  const button = picture.closest('[data-row]');
+  if (!button) return;
+  const tile = cloneOf(templates().missing);
+  tile.textContent = button.getAttribute('aria-label');
+  picture.replaceWith(tile);
 }
