@@ -110,10 +110,13 @@ export const FybClassic = memo(function FybClassic({
           const area = {
             gridColumn: `${column + 1} / span ${columns}`,
             gridRow: `${row + 1} / span ${rows}`,
-            // How many characters of a label share a line; the stylesheet keeps them in the
-            // tile at any text size. A label of one column stands one character a line.
+            // How many characters of a label share a line, and the cells the tile spans; the
+            // stylesheet keeps the label in the tile at any text size. A label of one column
+            // stands one character a line.
             ...(tile.kind === 'category' && {
               '--label-chars': columns === 1 ? 1 : tile.label.length,
+              '--columns': columns,
+              '--rows': rows,
             }),
           } as CSSProperties;
           return (

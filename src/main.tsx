@@ -18,14 +18,15 @@ export function main(): void {
   // No StrictMode: its development double render would create each screen's state twice,
   // and with it each load.
   const root = document.getElementById('root')!;
-  if (root.hasChildNodes()) {
-    // The build drew the start screen into the page: it is taken over as it stands, and the
-    // clicks made on it before now are given again, in order, to the buttons they were made on.
-    hydrateRoot(root, <TabBarDemo />);
-    for (const target of window.qorvanEarlyClicks?.() ?? []) {
-      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    }
-  } else createRoot(root).render(<TabBarDemo />);
+  // A build draws the start screen into the page, which is taken over as it stands; the
+  // development server's page is empty.
+  if (root.hasChildNodes()) hydrateRoot(root, <TabBarDemo />);
+  else createRoot(root).render(<TabBarDemo />);
+  // The clicks made on the drawn start screen before now, given again in order to the buttons
+  // they were made on.
+  for (const target of window.qorvanEarlyClicks?.() ?? []) {
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  }
   prefetchLaterScreens();
 }
 
