@@ -117,6 +117,30 @@ test.describe('letters tab', () => {
     }
   });
 
+  test('a touched letter shows its pressed look once its sound is asked for', async ({
+    page,
+    sounds,
+  }) => {
+    await openLetters(page);
+    // The fade is 200 ms long; the page's animations are held still so a busy machine cannot
+    // let it end before it is looked at.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    const button = letter(page, 'k');
+    await tapHandled(button);
+    expect(await sounds.requested()).toHaveLength(1);
+    const fades = await button.evaluate((element) =>
+      element
+        .getAnimations()
+        .map((animation) => (animation.effect as KeyframeEffect).getKeyframes())
+        .map((frames) => frames.map((frame) => frame.opacity)),
+    );
+    expect(fades).toEqual([['0.7', '1']]);
+    // Its neighbour, untouched, shows nothing.
+    expect(await letter(page, 'j').evaluate((element) => element.getAnimations().length)).toBe(0);
+  });
+
   test('blank cells do nothing', async ({ page, sounds }) => {
     await openLetters(page);
     const blanks = await grid(page).locator(':scope > :not(:has(button))').all();

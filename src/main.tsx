@@ -3,6 +3,7 @@ import { TabBarDemo } from './frame';
 import { prefetchLaterScreens } from './later';
 import { platformPlugins, registerPlugins } from './platform/plugins';
 import { startShell } from './platform/shell';
+import { showPressFeedback } from './widgets/pressFeedback';
 import './styles/app.css';
 
 declare global {
@@ -15,6 +16,7 @@ declare global {
 export function main(): void {
   registerPlugins(platformPlugins);
   startShell();
+  showPressFeedback(document);
   // No StrictMode: its development double render would create each screen's state twice,
   // and with it each load.
   const root = document.getElementById('root')!;
