@@ -1,4 +1,5 @@
 // Record and compare, and the vowel map, with the app's own /iː/ model in the microphone.
+import { readFileSync } from 'node:fs';
 import { expect, openDetail, test } from './fixtures';
 import {
   microphoneFile,
@@ -106,3 +107,63 @@ for (const symbol of ['/iː/', '/ə/']) {
     expect(covered).toEqual([]);
   });
 }
+
+test("the learner's \"你\" keeps clear of the vowels' labels and points when it lands beside this page's vowel", async ({
+  page,
+}) => {
+  // A calibration that moves every recording by the same step on the chart: the learner's
+  // corners are the models' own, each shifted alike. The step brings the /iː/ said here to
+  // about 22 px right of and 13 px below the page's /iː/, where "你" in its usual place (above
+  // the point, to the left) would cover that vowel's label.
+  const models = JSON.parse(
+    readFileSync(new URL('../public/assets/practice-models.json', import.meta.url), 'utf8'),
+  ) as { symbols: Record<string, { kind: string; f1?: number; f2?: number }> };
+  const vowels = Object.entries(models.symbols).filter(([, m]) => m.kind === 'monophthong');
+  const logs = (key: 'f1' | 'f2') => vowels.map(([, m]) => Math.log(m[key]!));
+  // The chart's spans, as it draws them: the vowels' extent with 0.12 either side, over 280
+  // units across and 214 down.
+  const across = Math.max(...logs('f2')) - Math.min(...logs('f2')) + 0.24;
+  const down = Math.max(...logs('f1')) - Math.min(...logs('f1')) + 0.24;
+  const right = (22 / 280) * across;
+  const lower = (13 / 214) * down;
+  const corners = Object.fromEntries(
+    ['/iː/', '/ɑː/', '/uː/'].map((v) => {
+      const m = models.symbols[v]!;
+      return [v, [Math.round(m.f1! / Math.exp(lower)), Math.round(m.f2! * Math.exp(right))]];
+    }),
+  );
+  await page.addInitScript((stored) => {
+    localStorage.setItem('CapacitorStorage.practice_vowel_calibration', stored);
+  }, JSON.stringify(corners));
+  await openDetail(page, '/iː/');
+  await expect(vowelMap(page).getByRole('button', { name: '重新校准' })).toBeVisible();
+  await recordVowel(page);
+  const chart = vowelMap(page).locator('svg.vowel-chart');
+  await expect(chart.locator('.vowel-learner')).toHaveCount(1);
+  const found = await chart.evaluate((svg) => {
+    const box = (el: SVGGraphicsElement) => {
+      const b = el.getBBox();
+      return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
+    };
+    const target = svg.querySelector<SVGCircleElement>('.vowel-point.is-target circle')!;
+    const mark = svg.querySelector<SVGCircleElement>('.vowel-learner circle')!;
+    return {
+      offset: {
+        x: mark.cx.baseVal.value - target.cx.baseVal.value,
+        y: mark.cy.baseVal.value - target.cy.baseVal.value,
+      },
+      label: box(svg.querySelector('.vowel-learner text')!),
+      others: Array.from(svg.querySelectorAll<SVGGraphicsElement>('.vowel-point > *'), (el) => ({
+        name: `${el.tagName} of /${el.parentElement!.textContent}/`,
+        box: box(el),
+      })),
+    };
+  });
+  // The recording landed where the case is made: beside the page's vowel.
+  expect(Math.abs(found.offset.x - 22)).toBeLessThan(8);
+  expect(Math.abs(found.offset.y - 13)).toBeLessThan(8);
+  type Box = typeof found.label;
+  const overlap = (a: Box, b: Box) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  expect(found.others.filter((o) => overlap(found.label, o.box)).map((o) => o.name)).toEqual([]);
+});

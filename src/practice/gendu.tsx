@@ -14,6 +14,7 @@ import { Observable, useObservable } from '../platform/observable';
 import { PendingView, type Pending } from '../platform/pending';
 import { useScreenState } from '../platform/screen';
 import { TextButton } from '../widgets/buttons';
+import { MixedText } from '../widgets/MixedText';
 import { loadPracticeModels, type PracticeModels, type SymbolModel } from './models';
 import { Recorder, trimmedSamples, type Take } from './recorder';
 import { Yuanyin, _Yuanyin } from './yuanyin';
@@ -124,7 +125,38 @@ function RecordSection({ state, models }: { state: _Gendu; models: PracticeModel
       ) : (
         take && <Comparison model={model} take={take} hopSeconds={models.hopSeconds} />
       )}
+      {/* From the first tick on, so the frame that shows "停止" is drawn without it. */}
+      {phase === 'recording' && tenths > 0 && <ResultTextStyles />}
     </section>
+  );
+}
+
+/**
+ * The result's text styles, laid out once out of sight while the learner records. A browser
+ * makes a font at a size the first time it lays out text in it, and the envelopes and the vowel
+ * map bring half a dozen new ones; made at "停止", that was most of the time the result took to
+ * appear. SVG text is sized by its picture's scale, so this picture is as wide as theirs.
+ */
+function ResultTextStyles() {
+  return (
+    <div className="practice-warmup" aria-hidden="true">
+      <svg className="practice-warmup-picture" viewBox={`0 0 ${pictureWidth} 40`}>
+        <text className="envelope-label" y={12}>
+          标准音你的录音
+        </text>
+        <text className="envelope-tick" y={24}>
+          0.5秒
+        </text>
+        <g className="vowel-learner">
+          <text y={36}>你</text>
+        </g>
+      </svg>
+      <p className="practice-lengths">标准音 0.50 秒 · 你的录音 0.38 秒</p>
+      <p className="vowel-feedback">
+        <MixedText text="最接近 /ɑː/。要读 /iː/：舌位再高一点，很好！" />
+      </p>
+      <p className="practice-note">还没有校准，点的位置只是大概的。</p>
+    </div>
   );
 }
 

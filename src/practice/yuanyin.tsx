@@ -184,7 +184,9 @@ export function VowelChart({
   ];
   const line = (path: readonly SpacePoint[]) =>
     path.map((p) => `${sx(p).toFixed(1)},${sy(p).toFixed(1)}`).join(' ');
-  const labels = placeLabels(
+  const learner = landing?.path ?? null;
+  const learnerAt = learner ? { x: sx(learner[0]!), y: sy(learner[0]!) } : null;
+  const { vowels: labels, learner: learnerLabel } = placeLabels(
     points.map(([s, p]) => ({
       key: s,
       x: sx(p),
@@ -194,8 +196,8 @@ export function VowelChart({
       // This page's vowel is placed first, so it keeps its label beside it.
       first: s === symbol,
     })),
+    learnerAt,
   );
-  const learner = landing?.path ?? null;
   const midX = (plot.left + lean / 2 + plot.right) / 2;
   const midY = (plot.top + plot.bottom) / 2;
   return (
@@ -263,10 +265,10 @@ export function VowelChart({
           markerEnd="url(#vowel-arrow-learner)"
         />
       )}
-      {learner && (
+      {learnerAt && learnerLabel && (
         <g className="vowel-learner">
-          <circle cx={sx(learner[0]!)} cy={sy(learner[0]!)} r={6} />
-          <text x={sx(learner[0]!) - 8} y={sy(learner[0]!) - 9} textAnchor="middle">
+          <circle cx={learnerAt.x} cy={learnerAt.y} r={6} />
+          <text x={learnerLabel.x} y={learnerLabel.y} textAnchor={learnerLabel.anchor}>
             你
           </text>
         </g>
@@ -305,8 +307,13 @@ const overlaps = (a: Box, b: Box) =>
  * Where each vowel's label goes: to the right of its point, or where that would cover a
  * point or a label placed before it, to the left, above or below. Vowels close on the chart
  * (such as /ɜː/ and /ə/, or /ɑː/ and /ɒ/) would otherwise print one symbol over the other.
+ * The learner's "你" is placed last, above its point to the left where that is free, so a
+ * recording never moves a vowel's label.
  */
-export function placeLabels(points: readonly LabelledPoint[]): Map<string, LabelPlace> {
+export function placeLabels(
+  points: readonly LabelledPoint[],
+  learner: { readonly x: number; readonly y: number } | null = null,
+): { vowels: Map<string, LabelPlace>; learner: LabelPlace | null } {
   // A symbol's advance is about 0.6 of the font size a character (IPA length marks less).
   const widthOf = (p: LabelledPoint) => p.text.length * p.size * 0.6;
   const dots: Box[] = points.map((p) => ({
@@ -316,38 +323,51 @@ export function placeLabels(points: readonly LabelledPoint[]): Map<string, Label
     bottom: p.y + 4,
   }));
   const taken: Box[] = [];
+  const firstFree = (candidates: [LabelPlace, Box][], others: readonly Box[]) =>
+    candidates.find(([, box]) => others.every((other) => !overlaps(box, other))) ?? candidates[0]!;
   const places = new Map<string, LabelPlace>();
   const order = [...points].sort((a, b) => Number(b.first) - Number(a.first));
   for (const p of order) {
     const w = widthOf(p);
     const ascent = p.size * 0.75;
-    const candidates: [LabelPlace, Box][] = [
-      [
-        { x: p.x + 7, y: p.y + 4, anchor: 'start' },
-        { left: p.x + 7, top: p.y + 4 - ascent, right: p.x + 7 + w, bottom: p.y + 6 },
-      ],
-      [
-        { x: p.x - 7, y: p.y + 4, anchor: 'end' },
-        { left: p.x - 7 - w, top: p.y + 4 - ascent, right: p.x - 7, bottom: p.y + 6 },
-      ],
-      [
-        { x: p.x, y: p.y - 7, anchor: 'middle' },
-        { left: p.x - w / 2, top: p.y - 7 - ascent, right: p.x + w / 2, bottom: p.y - 5 },
-      ],
-      [
-        { x: p.x, y: p.y + 6 + ascent, anchor: 'middle' },
-        { left: p.x - w / 2, top: p.y + 6, right: p.x + w / 2, bottom: p.y + 8 + ascent },
-      ],
-    ];
     const own = dots[points.indexOf(p)];
-    const free = candidates.find(([, box]) =>
-      [...dots.filter((d) => d !== own), ...taken].every((other) => !overlaps(box, other)),
+    const [place, box] = firstFree(
+      [
+        [
+          { x: p.x + 7, y: p.y + 4, anchor: 'start' },
+          { left: p.x + 7, top: p.y + 4 - ascent, right: p.x + 7 + w, bottom: p.y + 6 },
+        ],
+        [
+          { x: p.x - 7, y: p.y + 4, anchor: 'end' },
+          { left: p.x - 7 - w, top: p.y + 4 - ascent, right: p.x - 7, bottom: p.y + 6 },
+        ],
+        [
+          { x: p.x, y: p.y - 7, anchor: 'middle' },
+          { left: p.x - w / 2, top: p.y - 7 - ascent, right: p.x + w / 2, bottom: p.y - 5 },
+        ],
+        [
+          { x: p.x, y: p.y + 6 + ascent, anchor: 'middle' },
+          { left: p.x - w / 2, top: p.y + 6, right: p.x + w / 2, bottom: p.y + 8 + ascent },
+        ],
+      ],
+      [...dots.filter((d) => d !== own), ...taken],
     );
-    const [place, box] = free ?? candidates[0]!;
     places.set(p.key, place);
     taken.push(box);
   }
-  return places;
+  if (!learner) return { vowels: places, learner: null };
+  // "你" in 13 px bold: a full em wide, its ink about 0.9 em above the baseline.
+  const { x, y } = learner;
+  const half = 6.5;
+  const beside = (dx: number, baseline: number): [LabelPlace, Box] => [
+    { x: x + dx, y: baseline, anchor: 'middle' },
+    { left: x + dx - half, top: baseline - 12, right: x + dx + half, bottom: baseline + 2 },
+  ];
+  const [place] = firstFree(
+    [beside(-8, y - 9), beside(8, y - 9), beside(-8, y + 19), beside(8, y + 19)],
+    [...dots, ...taken, { left: x - 6, top: y - 6, right: x + 6, bottom: y + 6 }],
+  );
+  return { vowels: places, learner: place };
 }
 
 /** The head drawn at a path's end, pointing along it. */
