@@ -1,4 +1,4 @@
-import { expect, openApp, swipe, tapHandled, test } from './fixtures';
+import { animationsDone, expect, openApp, swipe, tapHandled, test } from './fixtures';
 
 const tabs = ['音标发音表', '发音技巧', '字母发音', '自然拼读'];
 
@@ -98,4 +98,23 @@ test('each menu touch pushes a new More page, and back returns to the same tab',
   );
   // One more back leaves the app's own pages: the platform's default, not one of ours.
   expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
+});
+
+test('nothing on a tab page or a detail page reaches past the screen’s side', async ({ page }) => {
+  // An overflow there lets a scroll into view (focus moving, find in page) push the whole
+  // page stack sideways, hiding the top bar's side and the page's edge.
+  const sideways = () =>
+    page.locator('.page-stack').evaluate((stack) => stack.scrollWidth - stack.clientWidth);
+  await openApp(page);
+  for (const name of tabs) await page.getByRole('tab', { name }).tap();
+  await expect(page.locator('.phonics-table button').first()).toBeAttached();
+  await page.getByRole('tab', { name: '发音技巧' }).tap();
+  const video = page.getByRole('button', { name: / 视频$/ }).first();
+  await expect(video).toBeInViewport();
+  expect(await sideways()).toBeLessThanOrEqual(0);
+  await video.click();
+  await expect(page.locator('.layer-page')).toHaveCount(1);
+  // Once the slide-in has ended: a page still sliding in reaches past the side by design.
+  await animationsDone(page);
+  expect(await sideways()).toBeLessThanOrEqual(0);
 });
