@@ -125,8 +125,15 @@ test.describe('the server stops while the app is open, then starts again', () =>
       // The page's clock is the test's to move: a retry on a timer would go out below.
       await page.clock.install();
       const server = await serverSwitch(page);
+      const laterScreens = page.waitForEvent('requestfinished', {
+        predicate: (request) => /\/laterScreens-[^/]+\.js$/.test(request.url()),
+        timeout: 0,
+      });
       await openApp(page);
       await row.before(page);
+      // The screens after the chart come in a chunk fetched in idle time; on a busy machine
+      // it can still be on its way here, and this test is about the screen's own loads.
+      await laterScreens;
       server.stop();
       await row.open(page);
       const sentBy = (path: string) => fetchesStarted(page, (url) => url.pathname.endsWith(path));
