@@ -32,7 +32,7 @@ export function prerenderPlugin(options: {
         try {
           const { startScreenMarkup, firstFrameMark } = (await server.ssrLoadModule(
             '/src/startScreen.ts',
-          )) as typeof import('../src/startScreen.ts');
+          )) as { startScreenMarkup: () => string; firstFrameMark: (markup: string) => string };
           const markup = startScreenMarkup();
           return html
             .replace('</head>', `  ${firstFrameMark(markup)}\n  </head>`)
