@@ -115,6 +115,46 @@ test.describe('classic chart', () => {
     expect(await tableReads(page)).toBe(1);
   });
 
+  test('the drawn chart is painted before the script takes it over', async ({ page }) => {
+    // The page is held from drawing by a script of its own that is let through only once the
+    // page has been read and its script has run (DOMContentLoaded comes after both), as when
+    // the browser is not ready to draw the page before it has all been read.
+    const read = page.waitForEvent('domcontentloaded');
+    await page.route('/', async (route) => {
+      const answer = await route.fetch();
+      const headers = { ...answer.headers() };
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      const body = (await answer.text()).replace(
+        '</head>',
+        '<script src="./held-back.js" async blocking="render"></script></head>',
+      );
+      await route.fulfill({ status: answer.status(), headers, body });
+    });
+    await page.route('**/held-back.js', async (route) => {
+      await read;
+      await route.fulfill({ contentType: 'text/javascript', body: '' });
+    });
+    // The order of the page's first frame and the app's take-over of the drawn screen (the
+    // moment it asks early-touches.js for the clicks kept until then).
+    await page.addInitScript(() => {
+      const order: string[] = [];
+      Object.assign(window, { startOrder: order });
+      requestAnimationFrame(() => order.push('first frame'));
+      let earlyClicks: unknown;
+      Object.defineProperty(window, 'qorvanEarlyClicks', {
+        configurable: true,
+        set: (value) => void (earlyClicks = value),
+        get: () => (order.push('take-over'), earlyClicks),
+      });
+    });
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(() => (window as Window & { startOrder?: string[] }).startOrder))
+      .toEqual(['first frame', 'take-over']);
+    await expect(symbolButton(page, '/iː/')).toBeVisible();
+  });
+
   test('a touch made before the script has run plays once it runs', async ({ page, sounds }) => {
     // The page shows the chart before its script has come; the script is held back here.
     let release!: () => void;

@@ -20,16 +20,34 @@ export function main(): void {
   // No StrictMode: its development double render would create each screen's state twice,
   // and with it each load.
   const root = document.getElementById('root')!;
-  // A build draws the start screen into the page, which is taken over as it stands; the
-  // development server's page is empty.
-  if (root.hasChildNodes()) hydrateRoot(root, <TabBarDemo />);
-  else createRoot(root).render(<TabBarDemo />);
-  // The clicks made on the drawn start screen before now, given again in order to the buttons
-  // they were made on.
-  for (const target of window.qorvanEarlyClicks?.() ?? []) {
-    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  // A build draws the start screen into the page, which is taken over as it stands, once it
+  // is on screen; the development server's page is empty.
+  if (!root.hasChildNodes()) {
+    createRoot(root).render(<TabBarDemo />);
+    prefetchLaterScreens();
+    return;
   }
-  prefetchLaterScreens();
+  afterFirstFrame(() => {
+    hydrateRoot(root, <TabBarDemo />);
+    // The clicks made on the drawn start screen before now, given again in order to the
+    // buttons they were made on.
+    for (const target of window.qorvanEarlyClicks?.() ?? []) {
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    }
+    prefetchLaterScreens();
+  });
+}
+
+/**
+ * Runs `task` after the page's next frame has been painted (a task queued from a frame's
+ * animation callback runs after its paint). The script may run before the drawn start screen
+ * has had its first frame, when the page has been read before the browser was ready to draw;
+ * taken over first, the screen would wait for the whole take-over to be painted. A hidden
+ * page draws no frames: there the task runs at once.
+ */
+function afterFirstFrame(task: () => void): void {
+  if (document.visibilityState !== 'visible') task();
+  else requestAnimationFrame(() => setTimeout(task));
 }
 
 main();
