@@ -30,10 +30,13 @@ export function prerenderPlugin(options: {
           server: { middlewareMode: true, hmr: false, ws: false },
         });
         try {
-          const { startScreenMarkup } = (await server.ssrLoadModule('/src/startScreen.ts')) as {
-            startScreenMarkup: () => string;
-          };
-          return html.replace(emptyRoot, `<div id="root">${startScreenMarkup()}</div>`);
+          const { startScreenMarkup, firstFrameMark } = (await server.ssrLoadModule(
+            '/src/startScreen.ts',
+          )) as { startScreenMarkup: () => string; firstFrameMark: (markup: string) => string };
+          const markup = startScreenMarkup();
+          return html
+            .replace('</head>', `  ${firstFrameMark(markup)}\n  </head>`)
+            .replace(emptyRoot, `<div id="root">${markup}</div>`);
         } finally {
           await server.close();
         }

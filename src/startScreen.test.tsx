@@ -6,7 +6,7 @@ import { TabBarDemo } from './frame';
 import { setAssetReader } from './platform/assetBundle';
 import { setLogSink } from './platform/log';
 import { setPreferencesOpener } from './platform/preferences';
-import { startScreenMarkup } from './startScreen';
+import { firstFrameMark, startScreenMarkup } from './startScreen';
 
 /** The markup as the page holds it once parsed: an element whose children it is. */
 function parsed(markup: string): HTMLElement {
@@ -56,6 +56,21 @@ describe('the start screen drawn by the build', () => {
     const { container } = render(<TabBarDemo />);
     expect(container.querySelectorAll('.classic-chart .symbol-button')).toHaveLength(48);
     expect(canonical(built)).toBe(canonical(container));
+  });
+
+  it('is painted only once read to its end: the page waits for an element after which only the tab bar ends', () => {
+    const text = markup();
+    const link = /^<link rel="expect" href="#([^"]+)" blocking="render" \/>$/.exec(
+      firstFrameMark(text),
+    );
+    expect(link).not.toBeNull();
+    const root = parsed(text);
+    const awaited = root.querySelectorAll(`[id="${link![1]}"]`);
+    expect(awaited).toHaveLength(1);
+    const all = [...root.querySelectorAll('*')];
+    const after = all.slice(all.indexOf(awaited[0]!) + 1).filter((e) => !awaited[0]!.contains(e));
+    expect(after.map((e) => e.className)).toEqual(['tab-indicator']);
+    expect(awaited[0]!.closest('nav')).not.toBeNull();
   });
 
   it('is taken over as it stands: a button found before the app runs is the one that acts', () => {

@@ -20,3 +20,16 @@ export function startScreenMarkup(): string {
     setLogSink(null);
   }
 }
+
+/**
+ * The link that holds the page's first frame until the start screen has been read up to its
+ * last element with an id: the browser waits for that element's start tag, and only the end of
+ * the bottom tab bar comes after it. Without it the browser may paint the part read so far (a
+ * chart without its lower rows), then style and lay out the page again for the rest. Browsers
+ * that do not know the link ignore it.
+ */
+export function firstFrameMark(markup: string): string {
+  const last = [...markup.matchAll(/<[a-z][^>]*\sid="([^"]+)"/g)].at(-1);
+  if (!last) throw new Error('the start screen has no element with an id to wait for');
+  return `<link rel="expect" href="#${last[1]}" blocking="render" />`;
+}

@@ -87,7 +87,11 @@ export function TabBar({
           tabIndex={current === i ? 0 : -1}
           onClick={() => controller.animateTo(i)}
         >
-          {tab.icon && <img className="tab-icon" src={tab.icon} alt="" height={30} />}
+          {/* Asked for once the first frame is laid out, not before it: four picture
+              answers handled ahead of that frame held back the start screen's first paint. */}
+          {tab.icon && (
+            <img className="tab-icon" src={tab.icon} alt="" height={30} loading="lazy" />
+          )}
           <span className="tab-label">{tab.label}</span>
         </button>
       ))}
