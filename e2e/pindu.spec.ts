@@ -264,6 +264,53 @@ test.describe('phonics tab with a routed answer', () => {
   });
 });
 
+test.describe('phonics pictures that cannot be loaded', () => {
+  test('show their names on quiet tiles, in view and far below it', async ({ page, baseURL }) => {
+    const media = `${baseURL}media/`;
+    // Enough rows for the last to lie far below the screen, where pictures wait their turn.
+    const lists = Array.from({ length: 60 }, (_, i) => ({
+      unit: `u${i}`,
+      yin: `${media}pindu/units/u${i}.jpg`,
+      mp3: `${media}units/u${i}.mp3`,
+      slist: ['one', 'two', 'three'].map((w) => ({
+        word: `${w}${i}`,
+        wordaudio: `${media}words/${w}${i}.mp3`,
+        img: `${media}pindu/words/${w}${i}.jpg`,
+      })),
+    }));
+    await page.route(spellRoute, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ lists }),
+      }),
+    );
+    // The second word's picture of the first and of the last row is missing; the others are a letter's.
+    const missing = /\/pindu\/words\/two(0|59)\.jpg$/;
+    await page.route(
+      (url) => url.pathname.startsWith('/assets/pindu/'),
+      (route) =>
+        missing.test(new URL(route.request().url()).pathname)
+          ? route.fulfill({ status: 404, body: '' })
+          : route.fulfill({ path: 'public/assets/zimufayin/a.png' }),
+    );
+    await openApp(page);
+    await page.getByRole('tab', { name: '自然拼读' }).tap();
+    await expect(rows(page)).toHaveCount(lists.length);
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+    await expect(button('two0').locator('.image-missing')).toHaveText('two0');
+    await expect(button('two0')).toBeInViewport();
+    await expect(button('two0').locator('img')).toHaveCount(0);
+
+    await button('two59').scrollIntoViewIfNeeded();
+    await expect(button('two59').locator('.image-missing')).toHaveText('two59');
+    await expect(button('two59').locator('img')).toHaveCount(0);
+    await expect(button('three59').locator('img')).toHaveJSProperty('naturalWidth', 360);
+    await expect(table(page).locator('.image-missing')).toHaveCount(2);
+  });
+});
+
 test.describe('phonics tab without its data', () => {
   test('keeps "loading..." while the answer is held and after a 404, asking once', async ({
     page,

@@ -135,19 +135,31 @@ export function pictureName(path: string): string {
   return dot > 0 ? file.slice(0, dot) : file;
 }
 
-/** Made once; every row and button is a deep clone of one of these. */
-const templates = once(() => ({
-  row: proportionalRow(
-    split,
-    'center',
-    'phonics-row',
-    null,
-    element('div', { class: 'phonics-words' }, fixedGrid(wordColumns, 1, '')),
-  ),
-  unit: pictureTemplate('phonics-unit'),
-  word: pictureTemplate('phonics-word'),
-  missing: element('span', { class: 'image-missing', 'aria-hidden': 'true' }),
-}));
+/*
+ * Made once; every row and button is a deep clone of one of these. The rows are built in a
+ * document of their own, without a window, and move into the page when they are all built: a
+ * picture's source set on an element of the page's own document starts the browser's image
+ * loader there and then, even before the picture is in the page, and it takes the picture
+ * again once it is. In a document without a window, setting it starts nothing.
+ */
+const templates = once(() => {
+  const building = document.implementation.createHTMLDocument('');
+  const own = <T extends Node>(node: T): T => building.importNode(node, true);
+  return {
+    row: own(
+      proportionalRow(
+        split,
+        'center',
+        'phonics-row',
+        null,
+        element('div', { class: 'phonics-words' }, fixedGrid(wordColumns, 1, '')),
+      ),
+    ),
+    unit: own(pictureTemplate('phonics-unit')),
+    word: own(pictureTemplate('phonics-word')),
+    missing: element('span', { class: 'image-missing', 'aria-hidden': 'true' }),
+  };
+});
 
 /*
  * Their pictures load lazily ("loading" is set before the source): the hundreds of downloads
