@@ -74,6 +74,7 @@ export async function measurePractice(options: PracticeOptions): Promise<Figure[
       `--use-file-for-fake-audio-capture=${microphoneSound(options.workDir)}%noloop`,
     ],
   });
+  let lateStops = 0;
   try {
     for (let run = -options.warmups; run < options.runs; run++) {
       options.log(run >= 0 ? `practice run ${run + 1} of ${options.runs}` : 'practice warm-up run');
@@ -113,11 +114,16 @@ export async function measurePractice(options: PracticeOptions): Promise<Figure[
         const painted = await watched(page, 'feedback');
         const touchedStop = await page.evaluate((i) => window.__bench!.touches[i]!, before);
         await page.locator('.practice-lengths').waitFor();
-        if (!(painted > touchedStop)) throw new Error('the recording stopped before the touch');
         if (errors.length) throw new Error(`errors in the page: ${errors.join('; ')}`);
+        // On a busy machine the touch can come after the recording's own end at 3 s: the
+        // picture is then no answer to it, and this run measures the recording's start only.
+        const stoppedByTouch = painted > touchedStop;
+        if (!stoppedByTouch)
+          options.log('  the recording ended by itself before "停止" was touched');
         if (run >= 0) {
           record.samples.push(shown - touchedRecord);
-          analyse.samples.push(painted - touchedStop);
+          if (stoppedByTouch) analyse.samples.push(painted - touchedStop);
+          else lateStops++;
         }
       } finally {
         await context.close();
@@ -125,6 +131,11 @@ export async function measurePractice(options: PracticeOptions): Promise<Figure[
     }
   } finally {
     await browser.close();
+  }
+  if (lateStops > 0) {
+    const why = `in ${lateStops} of ${options.runs} runs the recording ended by itself before the touch (a busy machine)`;
+    if (analyse.samples.length === 0) analyse.skipped = why;
+    else analyse.note = `${why}; those runs are left out`;
   }
   return [record, analyse];
 }
