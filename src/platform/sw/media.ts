@@ -8,6 +8,8 @@
  * into the cache only when the player itself has read it whole, in one answer: a 200, or the
  * 206 that a server gives to "bytes=0-" when it sends every byte. Nothing is downloaded twice,
  * and a video whose metadata was merely opened, or that was left half-way, is not stored.
+ * (The Web Audio player asks without a Range and always reads the whole answer, so the worker
+ * keeps a copy read beside it instead of relaying the body itself.)
  * A Range is read as the server reads it (src/common/http/ranges.ts).
  */
 import { answerRange } from '../../common/http/ranges';

@@ -95,22 +95,40 @@ worker.addEventListener('fetch', (event) => {
   }
 });
 
+// Opened once for the worker's life: a request then waits on no more than the lookup itself.
+let shellCache: Promise<Cache> | null = null;
+let mediaCache: Promise<Cache> | null = null;
+
 async function fromShell(file: string, request: Request): Promise<Response> {
-  const cache = await caches.open(shellCacheName);
+  const cache = await (shellCache ??= caches.open(shellCacheName));
   return (await cache.match(file)) ?? fetch(request);
 }
 
 async function media(event: WorkerFetchEvent): Promise<Response> {
   const { request } = event;
-  const cache = await caches.open(mediaCacheName);
+  const cache = await (mediaCache ??= caches.open(mediaCacheName));
   const stored = await cache.match(request.url);
   if (stored) return answerFromStore(request, stored);
   const answer = await fetch(request);
   if (!carriesWholeFile(answer)) return answer;
-  const [relayed, finished] = recordWhileRead(answer, async (body) => {
+  const keep = async (body: Blob) => {
     await cache.put(request.url, storedForm(answer, body));
     await trimToLimit(cache);
-  });
-  event.waitUntil(finished);
-  return relayed;
+  };
+  if (request.headers.has('range')) {
+    // A media element, which may stop reading at any point: kept only if read to the end.
+    const [relayed, finished] = recordWhileRead(answer, keep);
+    event.waitUntil(finished);
+    return relayed;
+  }
+  // The sound player's own request, always read whole: the answer goes on as it came, and a
+  // copy read beside it is kept.
+  event.waitUntil(
+    answer
+      .clone()
+      .blob()
+      .then(keep)
+      .catch(() => {}),
+  );
+  return answer;
 }
