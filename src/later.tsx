@@ -6,6 +6,7 @@
  * before the chunk has come is created as soon as it does.
  */
 import type { ReactNode } from 'react';
+import { afterNextPaint } from './platform/frames';
 import { LazyModule, useLazyModule } from './platform/lazyModule';
 import { logError } from './platform/log';
 
@@ -19,17 +20,12 @@ export function Later({ children }: { children: (screens: LaterScreens) => React
   return <>{screens && children(screens)}</>;
 }
 
-/**
- * Fetches the later screens after the first frame has been drawn (a task queued from the
- * frame's animation callback runs after its paint), when the page is next idle.
- */
+/** Fetches the later screens after the next frame has been drawn, when the page is next idle. */
 export function prefetchLaterScreens(): void {
   const fetchNow = () => laterScreens.load().catch(logError);
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(fetchNow, { timeout: 2000 });
-      } else fetchNow();
-    }),
-  );
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(fetchNow, { timeout: 2000 });
+    } else fetchNow();
+  });
 }

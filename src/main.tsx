@@ -1,6 +1,7 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { TabBarDemo } from './frame';
 import { prefetchLaterScreens } from './later';
+import { afterNextPaint } from './platform/frames';
 import { platformPlugins, registerPlugins } from './platform/plugins';
 import { startShell } from './platform/shell';
 import { showPressFeedback } from './widgets/pressFeedback';
@@ -39,15 +40,14 @@ export function main(): void {
 }
 
 /**
- * Runs `task` after the page's next frame has been painted (a task queued from a frame's
- * animation callback runs after its paint). The script may run before the drawn start screen
- * has had its first frame, when the page has been read before the browser was ready to draw;
- * taken over first, the screen would wait for the whole take-over to be painted. A hidden
- * page draws no frames: there the task runs at once.
+ * Runs `task` once the drawn start screen has had its first frame. The script may run before
+ * that, when the page has been read before the browser was ready to draw; taken over first,
+ * the screen would wait for the whole take-over to be painted. A hidden page draws no frames:
+ * there the task runs at once.
  */
 function afterFirstFrame(task: () => void): void {
   if (document.visibilityState !== 'visible') task();
-  else requestAnimationFrame(() => setTimeout(task));
+  else afterNextPaint(task);
 }
 
 main();
