@@ -48,7 +48,7 @@ function microphoneSound(dir: string): string {
   return file;
 }
 
-const recordButton = '.practice-box .practice-record';
+const recordButton = '.record-box .record-record';
 
 export async function measurePractice(options: PracticeOptions): Promise<Figure[]> {
   const record: Figure = {
@@ -102,7 +102,7 @@ export async function measurePractice(options: PracticeOptions): Promise<Figure[
 
         await page.waitForFunction(
           () => {
-            const time = document.querySelector('.practice-box .practice-time')?.textContent;
+            const time = document.querySelector('.record-box .record-time')?.textContent;
             return Number.parseFloat(time ?? '') >= 2.5;
           },
           undefined,
@@ -113,7 +113,7 @@ export async function measurePractice(options: PracticeOptions): Promise<Figure[
         await tap(page, cdp, recordButton);
         const painted = await watched(page, 'feedback');
         const touchedStop = await page.evaluate((i) => window.__bench!.touches[i]!, before);
-        await page.locator('.practice-lengths').waitFor();
+        await page.locator('.record-lengths').waitFor();
         if (errors.length) throw new Error(`errors in the page: ${errors.join('; ')}`);
         // On a busy machine the touch can come after the recording's own end at 3 s: the
         // picture is then no answer to it, and this run measures the recording's start only.

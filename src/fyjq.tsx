@@ -28,8 +28,8 @@ import { pageStack } from './platform/navigator';
 import { Pending, PendingView } from './platform/pending';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
 import { createVideoPlayer, VideoSurface, type VideoPlayer } from './platform/video';
-import { Bylx } from './practice/bylx';
-import { GenduSection } from './practice/genduSection';
+import { Drill } from './practice/drill';
+import { RecordCompareSection } from './practice/recordCompareSection';
 import { mediaBaseUrl } from './settings';
 import { FloatingActionButton, TextButton } from './widgets/buttons';
 import { cloneOf, element, fixedGrid, mixedTextNodes, once, proportionalRow } from './widgets/dom';
@@ -338,8 +338,8 @@ export function FyjqDetail({ symbol }: { symbol: string }) {
           )}
         </PendingView>
       </section>
-      <Bylx symbol={symbol} />
-      <GenduSection symbol={symbol} />
+      <Drill symbol={symbol} />
+      <RecordCompareSection symbol={symbol} />
       <section className="panel chooser-box" aria-label="音标">
         <PendingView pending={state.fyjqNameData} placeholder={<Placeholder text="loading..." />}>
           {(names) => names.map((name, i) => <ChooserName key={i} name={name} />)}

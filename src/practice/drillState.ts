@@ -157,7 +157,7 @@ const scoreText = (score: Score) => `${score.right}/${score.asked}`;
 
 // ---- State ------------------------------------------------------------------------------
 
-export class _Bylx {
+export class _Drill {
   readonly pairs: Pending<PairsType>;
   readonly question = new Observable<Question | null>(null);
   /** This visit's score. */

@@ -1,5 +1,5 @@
 /**
- * The listening drill's section of the detail page (state in bylxState.ts). It shows nothing
+ * The listening drill's section of the detail page (state in drillState.ts). It shows nothing
  * until the pairs are there, and nothing at all when they fail or there are none.
  */
 import { useId, useRef, type Ref } from 'react';
@@ -8,20 +8,20 @@ import { usePending } from '../platform/pending';
 import { useScreenState } from '../platform/screen';
 import { TextButton } from '../widgets/buttons';
 import { MixedText } from '../widgets/MixedText';
-import { _Bylx, type PairsType, type Question, type RandomSource, type Side } from './bylxState';
+import { _Drill, type PairsType, type Question, type RandomSource, type Side } from './drillState';
 
-export function Bylx({ symbol, random }: { symbol: string; random?: RandomSource }) {
-  const state = useScreenState(() => new _Bylx(symbol, random));
+export function Drill({ symbol, random }: { symbol: string; random?: RandomSource }) {
+  const state = useScreenState(() => new _Drill(symbol, random));
   const pairs = usePending(state.pairs);
   if (pairs.status !== 'done' || pairs.value.pairs.length === 0) return null;
-  return <Drill state={state} pairs={pairs.value} />;
+  return <DrillQuestions state={state} pairs={pairs.value} />;
 }
 
 /** "/iː/ 和 /ɪ/，/iː/ 和 /e/" */
 const contrastLine = (contrasts: readonly string[]) =>
   contrasts.map((c) => c.split('–').join(' 和 ')).join('，');
 
-function Drill({ state, pairs }: { state: _Bylx; pairs: PairsType }) {
+function DrillQuestions({ state, pairs }: { state: _Drill; pairs: PairsType }) {
   const question = useObservable(state.question);
   const score = useObservable(state.score);
   const totals = useObservable(state.totals);

@@ -11,11 +11,11 @@ import { pageStack } from '../platform/navigator';
 import { Observable, useObservable } from '../platform/observable';
 import { useScreenState } from '../platform/screen';
 import { TextButton } from '../widgets/buttons';
-import { problemTexts } from './gendu';
+import { problemTexts } from './microphoneTexts';
 import { Recorder } from './recorder';
 import { cornersProblem, cornerVowels, type CornerVowel, type Corners } from './vowelSpace';
 
-export class _Jiaozhun {
+export class _Calibration {
   /** Which corner is asked for: an index into `cornerVowels`. */
   readonly step = new Observable(0);
   readonly message = new Observable<string | null>(null);
@@ -66,8 +66,8 @@ export class _Jiaozhun {
   }
 }
 
-export function Jiaozhun({ onDone }: { onDone: (corners: Corners) => void }) {
-  const state = useScreenState(() => new _Jiaozhun(onDone));
+export function Calibration({ onDone }: { onDone: (corners: Corners) => void }) {
+  const state = useScreenState(() => new _Calibration(onDone));
   useEffect(() => () => state.dispose(), [state]);
   const step = useObservable(state.step);
   const message = useObservable(state.message);
@@ -93,22 +93,22 @@ export function Jiaozhun({ onDone }: { onDone: (corners: Corners) => void }) {
         <p className="calibration-step">
           第 {step + 1} 步（共 {cornerVowels.length} 步）：请读 <strong lang="en">{corner}</strong>
         </p>
-        <div className="practice-controls">
-          <TextButton className="practice-play" onPress={() => MyPlayer.playSymbol(corner)}>
+        <div className="record-controls">
+          <TextButton className="record-play" onPress={() => MyPlayer.playSymbol(corner)}>
             听 <span lang="en">{corner}</span>
           </TextButton>
           <TextButton
-            className={`practice-record${phase === 'recording' ? ' is-recording' : ''}`}
+            className={`record-record${phase === 'recording' ? ' is-recording' : ''}`}
             onPress={() => state.toggle()}
           >
             {phase === 'recording' ? '停止' : '录音'}
           </TextButton>
-          <span className="practice-time">
+          <span className="record-time">
             {phase === 'recording' ? `${(tenths / 10).toFixed(1)} 秒` : ''}
           </span>
         </div>
         {message && (
-          <p className="practice-problem" role="alert">
+          <p className="record-problem" role="alert">
             {message}
           </p>
         )}

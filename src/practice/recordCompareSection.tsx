@@ -4,12 +4,12 @@
  */
 import { logError } from '../platform/log';
 import { QuietBoundary } from '../widgets/QuietBoundary';
-import { Gendu } from './gendu';
+import { RecordCompare } from './recordCompare';
 
-export function GenduSection({ symbol }: { symbol: string }) {
+export function RecordCompareSection({ symbol }: { symbol: string }) {
   return (
     <QuietBoundary onError={logError}>
-      <Gendu symbol={symbol} />
+      <RecordCompare symbol={symbol} />
     </QuietBoundary>
   );
 }

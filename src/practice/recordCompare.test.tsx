@@ -10,9 +10,10 @@ import { setAssetReader } from '../platform/assetBundle';
 import { setAudioPlayerFactory, type AudioPlayer } from '../platform/audio';
 import { pageStack, PageStackView } from '../platform/navigator';
 import { setPreferencesOpener, type PreferencesStore } from '../platform/preferences';
-import { Gendu, problemTexts } from './gendu';
+import { problemTexts } from './microphoneTexts';
+import { RecordCompare } from './recordCompare';
 import { decodeModels } from './models';
-import { calibrationKey } from './yuanyin';
+import { calibrationKey } from './vowelMap';
 
 const modelsText = readText(fileAt('public/assets/practice-models.json'));
 const models = decodeModels(modelsText);
@@ -94,7 +95,7 @@ const vowelMap = () => screen.queryByRole('region', { name: '元音位置' });
 const feedback = () => vowelMap()!.querySelector('.vowel-feedback')?.textContent;
 
 async function open(symbol: string) {
-  const view = render(<PageStackView frame={<Gendu symbol={symbol} />} />);
+  const view = render(<PageStackView frame={<RecordCompare symbol={symbol} />} />);
   await flush();
   return view;
 }

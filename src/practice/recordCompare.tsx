@@ -1,7 +1,7 @@
 /**
  * Record and compare ("跟读对比"), on a symbol's detail page: the learner records up to 3 s,
  * hears the recording and the model, and sees both loudness envelopes on one time scale with
- * their lengths. On a vowel's page the vowel map (yuanyin.tsx) shows where the recording's
+ * their lengths. On a vowel's page the vowel map (vowelMap.tsx) shows where the recording's
  * vowel lies. The recording lives in this state's memory only, and goes with the page.
  *
  * The section is its own module: its models load on their own, and when they cannot be read
@@ -17,24 +17,16 @@ import { TextButton } from '../widgets/buttons';
 import { MixedText } from '../widgets/MixedText';
 import { loadPracticeModels, type PracticeModels, type SymbolModel } from './models';
 import { Recorder, trimmedSamples, type Take } from './recorder';
-import { Yuanyin, _Yuanyin } from './yuanyin';
+import { problemTexts } from './microphoneTexts';
+import { VowelMap, _VowelMap } from './vowelMap';
 
-export const problemTexts: Readonly<Record<MicrophoneProblem, string>> = {
-  denied:
-    '无法使用麦克风：没有得到使用麦克风的许可。请在浏览器的网站设置或手机的“设置 > 应用 > 权限”里允许使用麦克风，再点“录音”。',
-  missing: '无法使用麦克风：没有找到麦克风。请接上麦克风或耳机，再点“录音”。',
-  busy: '无法使用麦克风：麦克风正被别的应用占用。请关掉正在录音或通话的应用，再点“录音”。',
-  unsupported:
-    '无法使用麦克风：这个浏览器不能录音（网页要通过 https 打开）。请换用新版的浏览器，或用本应用的安卓版。',
-};
-
-export class _Gendu {
+export class _RecordCompare {
   readonly models: Pending<PracticeModels>;
   readonly recorder: Recorder;
   /** The last recording; replaced by the next, dropped with the page. */
   readonly take = new Observable<Take | null>(null);
   readonly problem = new Observable<MicrophoneProblem | null>(null);
-  readonly vowelMap: _Yuanyin;
+  readonly vowelMap: _VowelMap;
 
   constructor(readonly symbol: string) {
     this.models = loadPracticeModels();
@@ -45,7 +37,7 @@ export class _Gendu {
       },
       failed: (problem) => this.problem.set(problem),
     });
-    this.vowelMap = new _Yuanyin(symbol, this.models, this.take);
+    this.vowelMap = new _VowelMap(symbol, this.models, this.take);
   }
 
   /** "录音" starts a recording (asking for the microphone first, where needed); "停止" ends it. */
@@ -68,8 +60,8 @@ export class _Gendu {
   }
 }
 
-export function Gendu({ symbol }: { symbol: string }) {
-  const state = useScreenState(() => new _Gendu(symbol));
+export function RecordCompare({ symbol }: { symbol: string }) {
+  const state = useScreenState(() => new _RecordCompare(symbol));
   // Popped or replaced mid-recording: the stream and the timer end with the page.
   useEffect(() => () => state.dispose(), [state]);
   return (
@@ -77,30 +69,30 @@ export function Gendu({ symbol }: { symbol: string }) {
       {(models) => (
         <>
           <RecordSection state={state} models={models} />
-          <Yuanyin state={state.vowelMap} models={models} recorder={state.recorder} />
+          <VowelMap state={state.vowelMap} models={models} recorder={state.recorder} />
         </>
       )}
     </PendingView>
   );
 }
 
-function RecordSection({ state, models }: { state: _Gendu; models: PracticeModels }) {
+function RecordSection({ state, models }: { state: _RecordCompare; models: PracticeModels }) {
   const phase = useObservable(state.recorder.phase);
   const tenths = useObservable(state.recorder.tenths);
   const take = useObservable(state.take);
   const problem = useObservable(state.problem);
   const model = models.symbols.get(state.symbol);
   return (
-    <section className="panel practice-box" aria-label="跟读对比">
-      <h2 className="practice-heading">跟读对比</h2>
-      <div className="practice-controls">
+    <section className="panel record-box" aria-label="跟读对比">
+      <h2 className="record-heading">跟读对比</h2>
+      <div className="record-controls">
         <TextButton
-          className={`practice-record${phase === 'recording' ? ' is-recording' : ''}`}
+          className={`record-record${phase === 'recording' ? ' is-recording' : ''}`}
           onPress={() => state.toggle()}
         >
           {phase === 'recording' ? '停止' : '录音'}
         </TextButton>
-        <span className="practice-time" aria-live="off">
+        <span className="record-time" aria-live="off">
           {phase === 'recording'
             ? `${(tenths / 10).toFixed(1)} 秒 / ${state.recorder.maxSeconds} 秒`
             : phase === 'opening'
@@ -108,18 +100,18 @@ function RecordSection({ state, models }: { state: _Gendu; models: PracticeModel
               : ''}
         </span>
       </div>
-      <div className="practice-controls">
+      <div className="record-controls">
         {take && (
-          <TextButton className="practice-play" onPress={() => state.playRecording()}>
+          <TextButton className="record-play" onPress={() => state.playRecording()}>
             播放我的录音
           </TextButton>
         )}
-        <TextButton className="practice-play" onPress={() => state.playModel()}>
+        <TextButton className="record-play" onPress={() => state.playModel()}>
           播放标准音
         </TextButton>
       </div>
       {problem ? (
-        <p className="practice-problem" role="alert">
+        <p className="record-problem" role="alert">
           {problemTexts[problem]}
         </p>
       ) : (
@@ -139,8 +131,8 @@ function RecordSection({ state, models }: { state: _Gendu; models: PracticeModel
  */
 function ResultTextStyles() {
   return (
-    <div className="practice-warmup" aria-hidden="true">
-      <svg className="practice-warmup-picture" viewBox={`0 0 ${pictureWidth} 40`}>
+    <div className="record-warmup" aria-hidden="true">
+      <svg className="record-warmup-picture" viewBox={`0 0 ${pictureWidth} 40`}>
         <text className="envelope-label" y={12}>
           标准音你的录音
         </text>
@@ -151,11 +143,11 @@ function ResultTextStyles() {
           <text y={36}>你</text>
         </g>
       </svg>
-      <p className="practice-lengths">标准音 0.50 秒 · 你的录音 0.38 秒</p>
+      <p className="record-lengths">标准音 0.50 秒 · 你的录音 0.38 秒</p>
       <p className="vowel-feedback">
         <MixedText text="最接近 /ɑː/。要读 /iː/：舌位再高一点，很好！" />
       </p>
-      <p className="practice-note">还没有校准，点的位置只是大概的。</p>
+      <p className="record-note">还没有校准，点的位置只是大概的。</p>
     </div>
   );
 }
@@ -179,7 +171,7 @@ function Comparison({
     `你的录音 ${seconds(analysis.seconds)}`,
   ].join(' · ');
   return (
-    <figure className="practice-figure">
+    <figure className="record-figure">
       <EnvelopePicture
         rows={[
           ...(model ? [{ label: '标准音', levels: model.envelope, className: 'is-model' }] : []),
@@ -187,8 +179,8 @@ function Comparison({
         ]}
         hopSeconds={hopSeconds}
       />
-      <figcaption className="practice-lengths">{lengths}</figcaption>
-      {analysis.seconds === 0 && <p className="practice-note">没有听到声音，请再录一次</p>}
+      <figcaption className="record-lengths">{lengths}</figcaption>
+      {analysis.seconds === 0 && <p className="record-note">没有听到声音，请再录一次</p>}
     </figure>
   );
 }

@@ -5,7 +5,7 @@
  * draws its model's path and the learner's path from start to end.
  *
  * Voices differ in size, so the learner's formants are mapped onto the models' space by the
- * calibration (jiaozhun.tsx), kept in the preferences store; without one the point is shown
+ * calibration (calibration.tsx), kept in the preferences store; without one the point is shown
  * as it is, with a note that it is approximate.
  */
 import { useMemo } from 'react';
@@ -16,7 +16,7 @@ import type { Pending } from '../platform/pending';
 import { openPreferences } from '../platform/preferences';
 import { TextButton } from '../widgets/buttons';
 import { MixedText } from '../widgets/MixedText';
-import { Jiaozhun } from './jiaozhun';
+import { Calibration } from './calibration';
 import type { PracticeModels } from './models';
 import type { Recorder, Take } from './recorder';
 import {
@@ -34,7 +34,7 @@ import {
 
 export const calibrationKey = 'practice_vowel_calibration';
 
-export class _Yuanyin {
+export class _VowelMap {
   /** The learner's three corner vowels, once calibrated. */
   readonly corners = new Observable<Corners | null>(null);
 
@@ -61,7 +61,7 @@ export class _Yuanyin {
   }
 
   calibrate(): void {
-    pageStack.showDialog(() => <Jiaozhun onDone={(c) => this.save(c)} />);
+    pageStack.showDialog(() => <Calibration onDone={(c) => this.save(c)} />);
   }
 
   save(corners: Corners): void {
@@ -80,12 +80,12 @@ function modelCorners(models: PracticeModels): Corners | null {
   return Object.fromEntries(cornerVowels.map((v, i) => [v, found[i]!])) as Corners;
 }
 
-export function Yuanyin({
+export function VowelMap({
   state,
   models,
   recorder,
 }: {
-  state: _Yuanyin;
+  state: _VowelMap;
   models: PracticeModels;
   recorder: Recorder;
 }) {
@@ -105,7 +105,7 @@ export function Yuanyin({
   if (!kind || !target) return null;
   return (
     <section className="panel vowel-map-box" aria-label="元音位置">
-      <h2 className="practice-heading">元音位置</h2>
+      <h2 className="record-heading">元音位置</h2>
       <VowelChart models={models} symbol={state.symbol} landing={landing} />
       {take && phase !== 'recording' && (
         <p className="vowel-feedback" aria-live="polite">
@@ -113,11 +113,9 @@ export function Yuanyin({
         </p>
       )}
       {landing && !map && (
-        <p className="practice-note">
-          还没有校准，点的位置只是大概的。校准后，图会按你的嗓音调整。
-        </p>
+        <p className="record-note">还没有校准，点的位置只是大概的。校准后，图会按你的嗓音调整。</p>
       )}
-      <TextButton className="practice-calibrate" onPress={() => state.calibrate()}>
+      <TextButton className="record-calibrate" onPress={() => state.calibrate()}>
         {map ? '重新校准' : '校准'}
       </TextButton>
     </section>

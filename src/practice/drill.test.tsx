@@ -7,7 +7,7 @@ import { setAudioPlayerFactory, type AudioPlayer, type AudioState } from '../pla
 import { setTransport, type RawAnswer } from '../platform/http';
 import { setLogSink } from '../platform/log';
 import { setPreferencesOpener, type PreferencesStore } from '../platform/preferences';
-import { Bylx } from './bylx';
+import { Drill } from './drill';
 import {
   chooseQuestion,
   fetchPairs,
@@ -15,7 +15,7 @@ import {
   readScore,
   totalKey,
   type RandomSource,
-} from './bylxState';
+} from './drillState';
 
 const content = 'https://content.test/api/qorvan/';
 const media = 'https://media.test/media/words/';
@@ -118,7 +118,7 @@ const scores = () =>
   [...section().querySelectorAll('.drill-score, .drill-total')].map((p) => p.textContent);
 
 async function openDrill(random: RandomSource = script(0)) {
-  render(<Bylx symbol="/ʃ/" random={random} />);
+  render(<Drill symbol="/ʃ/" random={random} />);
   await flush();
   events = [];
 }
@@ -154,7 +154,7 @@ describe('the pairs request', () => {
     ],
   ])('fails on %s, and the section stays away with one log line why', async (_, given, why) => {
     reply = () => Promise.resolve(given());
-    const { container } = render(<Bylx symbol="/ʃ/" />);
+    const { container } = render(<Drill symbol="/ʃ/" />);
     await flush();
     expect(container.childNodes).toHaveLength(0);
     const logged = events.filter((e) => e.startsWith('log '));
@@ -164,7 +164,7 @@ describe('the pairs request', () => {
 
   it('shows no section, and logs nothing, for a symbol without pairs', async () => {
     reply = () => Promise.resolve(answer(200, JSON.stringify({ symbol: '/h/', pairs: [] })));
-    const { container } = render(<Bylx symbol="/h/" />);
+    const { container } = render(<Drill symbol="/h/" />);
     await flush();
     expect(container.childNodes).toHaveLength(0);
     expect(events.filter((e) => e.startsWith('log '))).toEqual([]);
@@ -173,14 +173,14 @@ describe('the pairs request', () => {
   it('shows nothing while the answer is on its way', async () => {
     const late = deferred<RawAnswer>();
     reply = () => late.promise;
-    const { container } = render(<Bylx symbol="/ʃ/" />);
+    const { container } = render(<Drill symbol="/ʃ/" />);
     await flush();
     expect(container.childNodes).toHaveLength(0);
   });
 
   it('a request that cannot be sent fails the same way', async () => {
     reply = () => Promise.reject(new TypeError('Failed to fetch'));
-    const { container } = render(<Bylx symbol="/ʃ/" />);
+    const { container } = render(<Drill symbol="/ʃ/" />);
     await flush();
     expect(container.childNodes).toHaveLength(0);
     expect(events.at(-1)).toBe('log listening drill not shown: Failed to fetch');
@@ -348,7 +348,7 @@ describe('the drill', () => {
     await flush();
     expect(values.get(totalKey('/tʃ/–/ʃ/'))).toBe('3/6');
 
-    render(<Bylx symbol="/ʃ/" />);
+    render(<Drill symbol="/ʃ/" />);
     await flush();
     const second = screen.getAllByRole('region', { name: '辨音练习' })[1]!;
     expect(second.querySelector('.drill-total:last-child')!.textContent).toBe('/tʃ/–/ʃ/ 累计 3/6');

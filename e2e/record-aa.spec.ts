@@ -19,7 +19,7 @@ test('/ɑː/ on the /iː/ page misses, naming the way to /iː/', async ({ page }
   ).toBeVisible();
 });
 
-const sections = '.practice-box *, .vowel-map-box *';
+const sections = '.record-box *, .vowel-map-box *';
 
 /**
  * Each font the two sections' text is laid out in, as "typeface size weight style": the
@@ -64,7 +64,7 @@ test('stopping a recording draws its result in fonts already laid out while reco
   const section = practiceSection(page);
   await section.getByRole('button', { name: '录音', exact: true }).click();
   // The running time past 0.0 s: the first tick has been drawn.
-  await expect(section.locator('.practice-time')).toHaveText(/^(0\.[1-9]|[12]\.\d) 秒/);
+  await expect(section.locator('.record-time')).toHaveText(/^(0\.[1-9]|[12]\.\d) 秒/);
   const whileRecording = await fontsInUse(page, cdp);
   // The recording stops by itself at 3 s.
   await expect(section.getByRole('button', { name: '录音', exact: true })).toBeVisible({
