@@ -174,12 +174,13 @@ describe('the committed picture set', () => {
     expect(stale).toEqual([]);
   });
 
-  it('has PNGs at the capture scale of their drawn size, tab icons at least 90 px high', () => {
+  it('has PNGs at the capture scale of their drawn size, tab icons at the 30 px shown, at 3x', () => {
     for (const p of pictures.filter((p) => p.format === 'png')) {
-      expect(pngSize(join(assetsDir, p.out)), p.out).toEqual([p.width * scale, p.height * scale]);
+      const at = p.scale ?? scale;
+      expect(pngSize(join(assetsDir, p.out)), p.out).toEqual([p.width * at, p.height * at]);
     }
     for (const icon of ['fyb', 'fyjq', 'zmfy', 'pindu']) {
-      expect(pngSize(join(assetsDir, `media/${icon}.png`))[1]).toBeGreaterThanOrEqual(90);
+      expect(pngSize(join(assetsDir, `media/${icon}.png`)), icon).toEqual([90, 90]);
     }
   });
 
