@@ -6,7 +6,14 @@
  * symbol: the tip's text from the server, the one explanatory video, and a chooser of every
  * symbol whose buttons put another detail page in place of the current one.
  */
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import {
   FormatError,
   FyjqDetailType,
@@ -122,9 +129,13 @@ export function Fyjq() {
       <section className="panel syllable-box" aria-label="音节分类">
         <h2 className="syllable-heading">音节分类</h2>
         <PendingView pending={state.jqyjTable} placeholder={<Placeholder text="222222" />}>
-          {(sections) =>
-            sections.map((section, i) => <SyllableSection key={i} section={section} />)
-          }
+          {(sections) => (
+            <div className="syllable-sections" style={cellTextLengths(sections)}>
+              {sections.map((section, i) => (
+                <SyllableSection key={i} section={section} />
+              ))}
+            </div>
+          )}
         </PendingView>
       </section>
     </div>
@@ -225,7 +236,7 @@ function SyllableSection({ section }: { section: JqyjSectionType }) {
     const parts = section.parts.map((part) =>
       // Case-sensitive: "Text" is a word list like any other type.
       part.type === 'text'
-        ? element('p', { class: 'syllable-text' }, ...mixedTextNodes(part.content))
+        ? element('p', { class: 'syllable-text' }, ...wholeWordNodes(part.content))
         : wordGrid(part),
     );
     box.current!.append(...parts);
@@ -246,6 +257,35 @@ function SyllableSection({ section }: { section: JqyjSectionType }) {
       </h3>
     </div>
   );
+}
+
+/**
+ * The nodes of mixedTextNodes, each English word and transcription of them kept whole: a line
+ * may break at the spaces between them, never inside one ("ta-/ble", "/bə/ˈnɑːnə/").
+ */
+function wholeWordNodes(text: string): (Node | string)[] {
+  return mixedTextNodes(text).map((node) => {
+    if (typeof node === 'string') return node;
+    const parts = (node.textContent ?? '').split(/(\s+)/).filter((part) => part !== '');
+    node.replaceChildren(
+      ...parts.map((part) => (/\s/.test(part) ? part : element('span', { class: 'whole' }, part))),
+    );
+    return node;
+  });
+}
+
+/**
+ * The lengths of the longest pretext and the longest word of every grid: the grids' texts are
+ * sized by them to keep to one line in their cells, so that all words share one size, and all
+ * pretexts.
+ */
+function cellTextLengths(sections: readonly JqyjSectionType[]): CSSProperties {
+  const grids = sections.flatMap((s) => s.parts).filter((p) => p.type !== 'text');
+  const longest = (texts: string[]) => Math.max(1, ...texts.map((text) => [...text].length));
+  return {
+    '--pretext-chars': longest(grids.filter((p) => p.wordlist.length > 0).map((p) => p.pretext)),
+    '--word-chars': longest(grids.flatMap((p) => [...p.wordlist])),
+  } as CSSProperties;
 }
 
 /** The pretext takes the first cell, but only when there is a word to lead into. */
