@@ -32,10 +32,11 @@ function measure(page: Page): Promise<Findings> {
     const found: Findings = { measured: 0, broken: [], clipped: [], overSpeaker: [] };
     /** The lines a range of text lies on: its boxes' distinct vertical middles. */
     const lines = (range: Range) =>
-      new Set([...range.getClientRects()].map((r) => Math.round((r.top + r.bottom) / 2))).size;
+      new Set(Array.from(range.getClientRects()).map((r) => Math.round((r.top + r.bottom) / 2)))
+        .size;
 
     // Each English word or transcription of a text part, found in the characters shown.
-    for (const run of box.querySelectorAll('.syllable-text [lang="en"]')) {
+    for (const run of Array.from(box.querySelectorAll('.syllable-text [lang="en"]'))) {
       const walker = document.createTreeWalker(run, NodeFilter.SHOW_TEXT);
       const nodes: { node: Text; start: number }[] = [];
       let text = '';
@@ -57,7 +58,7 @@ function measure(page: Page): Promise<Findings> {
     }
 
     // The grids' texts: the pretext in its cell, each word beside its speaker.
-    for (const el of box.querySelectorAll<HTMLElement>('.word-pretext, .word-text')) {
+    for (const el of Array.from(box.querySelectorAll<HTMLElement>('.word-pretext, .word-text'))) {
       const range = document.createRange();
       range.selectNodeContents(el);
       const name = el.textContent ?? '';

@@ -90,6 +90,34 @@ const faults: Fault[] = [
     },
   },
   {
+    name: 'an example word of a detail page without its sound',
+    apply: (dirs) => {
+      rmSync(join(dirs.mediaDir, 'words', 'daughter.mp3'));
+      return [
+        { file: 'data/words.json', key: 'daughter', mentions: 'media/words/daughter.mp3' },
+        {
+          file: 'data/examples.json',
+          key: '/ɔː/[4] daughter',
+          mentions: 'media/words/daughter.mp3',
+        },
+      ];
+    },
+  },
+  {
+    name: 'example words out of step with the detail text, and a detail without them',
+    apply: (dirs) => {
+      const file = join(dirs.dataDir, 'examples.json');
+      const table = readJson(file) as Record<string, Json[]>;
+      table['/iː/']!.reverse();
+      delete table['/ʊə/'];
+      writeJson(file, table);
+      return [
+        { file: 'data/examples.json', key: '/iː/', mentions: 'the detail text lists see /siː/' },
+        { file: 'data/examples.json', key: '/ʊə/', mentions: 'no example words' },
+      ];
+    },
+  },
+  {
     name: 'a unit sound removed',
     apply: (dirs) => {
       const row = spellRows(dirs).findIndex((r) => r.unit === 'igh');

@@ -8,7 +8,8 @@
  *   data as the server answers it;
  * - every symbol a page can hand to the sound player (the classic chart's 48, the new-style
  *   chart's, the tips') is a key of symbols.json;
- * - every symbol of the tips and of the chooser has a detail answer;
+ * - every symbol of the tips and of the chooser has a detail answer, and an answer of example
+ *   words that are the detail text's "例词" lines, in order, each with its sound;
  * - every picture the data names, and the 26 letter pictures, are files of the asset bundle;
  * - every sound and video the data names is a file of the media folder;
  * - every word of the syllable lists, hyphens removed, has a words.json entry;
@@ -93,6 +94,10 @@ interface Records {
   }>;
 } // prettier-ignore
 
+interface ExampleRecords {
+  ExampleWordsType: Decoder<{ examples: readonly { word: string; ipa: string; mp3: string }[] }>;
+}
+
 interface ChapterRecords {
   VideoChaptersType: Decoder<{
     duration: number;
@@ -115,6 +120,7 @@ function importFromApp<T>(path: string): Promise<T> {
 
 let records: Promise<Records> | undefined;
 let chapterRecords: Promise<ChapterRecords> | undefined;
+let exampleRecords: Promise<ExampleRecords> | undefined;
 
 /** The app's records module. */
 export function loadRecords(): Promise<Records> {
@@ -274,9 +280,19 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
 
   // The spell data as the server sends it (media base in front of its paths), decoded as the
   // app decodes it, so the picture paths checked are the ones the page will ask for.
+  let content: ReturnType<typeof loadContent> | undefined;
+  try {
+    content = loadContent(folders.dataDir, checkMediaBase);
+  } catch (error) {
+    report('data', '(files)', `the server cannot load them: ${message(error)}`);
+  }
+  const mediaPathOf = (url: string) =>
+    url.startsWith(checkMediaBase) ? url.slice(checkMediaBase.length) : undefined;
+
   let spell: Awaited<ReturnType<Records['PdListsType']['fromJson']>> | undefined;
   try {
-    const answer = loadContent(folders.dataDir, checkMediaBase).spell;
+    if (!content) throw new Error('not served');
+    const answer = content.spell;
     const served = parseJson(answer.bytes.toString('utf8'));
     if (!isJsonObject(served)) throw new Error('expected an object');
     spell = R.PdListsType.fromJson(served);
@@ -284,8 +300,7 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
     report('data/spell.json', '(answer)', `does not decode: ${message(error)}`);
   }
   if (spell) {
-    const soundPath = (url: string) =>
-      url.startsWith(checkMediaBase) ? url.slice(checkMediaBase.length) : undefined;
+    const soundPath = mediaPathOf;
     spell.lists.forEach((unit, i) => {
       assetFile('data/spell.json', `lists[${i}].yin`, unit.yin);
       const mp3 = soundPath(unit.mp3);
@@ -324,6 +339,48 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
   if (detailsJson !== undefined) {
     for (const [symbol, from] of opened) {
       if (!detailSymbols.has(symbol)) report(from, symbol, 'no answer in data/details.json');
+    }
+  }
+
+  // Each detail page's example words, as served and decoded by the app: the words of its
+  // text's "例词" lines, in order, each with a sound of the media folder.
+  if (content && isJsonObject(detailsJson)) {
+    const { ExampleWordsType } = await (exampleRecords ??= importFromApp<ExampleRecords>(
+      '../src/common/exampleWords.ts',
+    ));
+    const label = 'data/examples.json';
+    for (const symbol of opened.keys()) {
+      const answer = content.examples.get(symbol);
+      if (!answer) {
+        report(label, symbol, 'no example words for this detail page');
+        continue;
+      }
+      let examples: { word: string; ipa: string; mp3: string }[];
+      try {
+        const json = parseJson(answer.bytes.toString('utf8'));
+        if (!isJsonObject(json)) throw new Error('expected an object');
+        examples = [...ExampleWordsType.fromJson(json).examples];
+      } catch (error) {
+        report(label, symbol, `does not decode: ${message(error)}`);
+        continue;
+      }
+      const detail = detailsJson[symbol];
+      const text = isJsonObject(detail) && isJsonObject(detail.data) ? detail.data.content : '';
+      const listed = String(text).split('例词：\n')[1]?.split('\n') ?? [];
+      const words = examples.map((e) => `${e.word} ${e.ipa}`);
+      const lines = listed.map((line) => line.split(' — ')[0]);
+      if (JSON.stringify(words) !== JSON.stringify(lines)) {
+        report(
+          label,
+          symbol,
+          `lists ${words.join(', ')}; the detail text lists ${lines.join(', ')}`,
+        );
+      }
+      examples.forEach((e, i) => {
+        const path = mediaPathOf(e.mp3);
+        if (path === undefined) report(label, `${symbol}[${i}] ${e.word}`, 'not a media path');
+        else mediaFile(label, `${symbol}[${i}] ${e.word}`, path);
+      });
     }
   }
 

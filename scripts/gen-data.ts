@@ -1,6 +1,7 @@
 /**
  * Writes every data file that is derived from the tables in scripts/content/:
- *   server/data/  spell.json, words.json, pronunciation.json, details.json, pairs.json
+ *   server/data/  spell.json, words.json, pronunciation.json, details.json, examples.json,
+ *                 pairs.json
  *   public/assets/  fybnew.json, Jqyb.json, yinjiefenlei.json
  * Re-run after editing a table: npx tsx scripts/gen-data.ts
  * (symbols.json, letters.json and policy.txt are kept by hand.)
@@ -139,6 +140,16 @@ export function details() {
   );
 }
 
+/** Each symbol's example words with their sounds, in the order of its detail's "例词" lines. */
+export function exampleWords() {
+  return Object.fromEntries(
+    symbolInfos.map((s) => [
+      s.symbol,
+      s.examples.map((e) => ({ word: e.word, ipa: e.ipa, mp3: wordSound(e.word) })),
+    ]),
+  );
+}
+
 /** Every file this script writes, with the text it writes, in the order written. */
 export function generatedFiles(): { path: string; text: string }[] {
   const slugs = new Set<string>();
@@ -152,6 +163,7 @@ export function generatedFiles(): { path: string; text: string }[] {
     { path: join(dataDir, 'words.json'), text: jsonText(wordTable) },
     { path: join(dataDir, 'pronunciation.json'), text: jsonText(tips()) },
     { path: join(dataDir, 'details.json'), text: jsonText(details()) },
+    { path: join(dataDir, 'examples.json'), text: jsonText(exampleWords()) },
     { path: join(dataDir, 'pairs.json'), text: jsonText(pairsTable()) },
     { path: join(assetDir, 'fybnew.json'), text: jsonText(newStyleChart()) },
     { path: join(assetDir, 'Jqyb.json'), text: jsonText(chooser()) },

@@ -25,6 +25,8 @@ import {
   type JqyjPartType,
 } from './common/CustomType';
 import { ChapterButton, fetchVideoChapters } from './chapterButton';
+import type { ExampleWordsType } from './common/exampleWords';
+import { ExampleWords, fetchExampleWords } from './exampleWords';
 import { MyPlayer } from './common/myplayer';
 import type { VideoChaptersType } from './common/videoChapters';
 import { decodeEach, parseArray, parseObject } from './common/readers';
@@ -265,7 +267,7 @@ function SyllableSection({ section }: { section: JqyjSectionType }) {
  */
 function wholeWordNodes(text: string): (Node | string)[] {
   return mixedTextNodes(text).map((node) => {
-    if (typeof node === 'string') return node;
+    if (!(node instanceof Element)) return node;
     const parts = (node.textContent ?? '').split(/(\s+)/).filter((part) => part !== '');
     node.replaceChildren(
       ...parts.map((part) => (/\s/.test(part) ? part : element('span', { class: 'whole' }, part))),
@@ -334,6 +336,7 @@ export class _FyjqDetail {
   readonly fyjqNameData: Pending<readonly FyjqNameType[]>;
   readonly _controller: VideoPlayer;
   readonly videoChapters: Pending<VideoChaptersType>;
+  readonly exampleWords: Pending<ExampleWordsType>;
 
   constructor(symbol: string) {
     this.fyjqDetailData = fetchFyjqDetail(symbol);
@@ -345,6 +348,12 @@ export class _FyjqDetail {
     // Asked for with the video, not when the detail shows, so retrying the detail asks for
     // the detail alone.
     this.videoChapters = fetchVideoChapters();
+    this.exampleWords = fetchExampleWords(symbol);
+    // The words show with the detail: a touch on the detail's retry line asks again for words
+    // that failed with it, rather than leave a second retry line to touch once it shows.
+    this.fyjqDetailData.subscribe(() => {
+      if (this.fyjqDetailData.state.status === 'pending') this.exampleWords.retry();
+    });
   }
 }
 
@@ -373,6 +382,7 @@ export function FyjqDetail({ symbol }: { symbol: string }) {
               symbol={symbol}
               detail={detail}
               chapters={state.videoChapters}
+              examples={state.exampleWords}
               player={player}
             />
           )}
@@ -398,11 +408,13 @@ function DetailView({
   symbol,
   detail,
   chapters,
+  examples,
   player,
 }: {
   symbol: string;
   detail: FyjqDetailType;
   chapters: Pending<VideoChaptersType>;
+  examples: Pending<ExampleWordsType>;
   player: VideoPlayer;
 }) {
   const aspectRatio = usePlayerReading(player, (p) => p.aspectRatio);
@@ -415,6 +427,7 @@ function DetailView({
       <p className="detail-content">
         <MixedText text={detail.data.content} />
       </p>
+      <ExampleWords examples={examples} />
       <div className="detail-video" style={{ aspectRatio: String(aspectRatio) }}>
         <VideoSurface player={player} label="视频" />
       </div>
