@@ -11,6 +11,9 @@
  * - every symbol of the tips and of the chooser has a detail answer, and an answer of example
  *   words that are the detail text's "例词" lines, in order, each with its sound;
  * - every picture the data names, and the 26 letter pictures, are files of the asset bundle;
+ * - every word of every phonics unit marks the unit's letters, one of its spellings, in its
+ *   "mark", from which its picture colours them; and each row has word pictures of its own, as
+ *   a picture shared by two rows could colour only one row's letters;
  * - every sound and video the data names is a file of the media folder;
  * - every word of the syllable lists, hyphens removed, has a words.json entry;
  * - every sound is a mono 22.05 kHz MP3 of a sensible length at the common loudness, and
@@ -137,6 +140,24 @@ function folderBytes(dir: string): number {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .reduce((sum, entry) => sum + statSync(join(entry.parentPath, entry.name)).size, 0);
+}
+
+/**
+ * What is wrong with a phonics word's mark (its word with the unit's letters in brackets,
+ * "c[a]t", "c[a]k[e]"), or null: it must spell the word, and its bracketed letters must be one
+ * of the unit's spellings ("ce ci cy"), part by part where "_" splits one ("a_e").
+ */
+export function markFault(word: string, mark: JsonValue | undefined, unit: string): string | null {
+  if (typeof mark !== 'string') return `no mark of the letters of ${unit}`;
+  if (mark.replace(/[[\]]/g, '') !== word) return `${mark} does not spell ${word}`;
+  const marked = [...mark.matchAll(/\[([^\]]*)\]/g)].map((m) => m[1]!.toLowerCase());
+  const spellings = unit
+    .toLowerCase()
+    .split(/\s+/)
+    .map((s) => s.split(/[_-]/).filter((part) => part !== ''));
+  if (spellings.some((parts) => parts.join(' ') === marked.join(' '))) return null;
+  const shown = marked.length ? marked.join(' + ') : 'no letters';
+  return `${mark} highlights ${shown}, not the letters of ${unit}`;
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -317,6 +338,29 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
     });
   }
 
+  const spellJson = read(folders.dataDir, 'spell.json', 'data/spell.json');
+  if (isJsonObject(spellJson) && isJsonArray(spellJson.lists)) {
+    const rowOfPicture = new Map<string, number>();
+    spellJson.lists.forEach((row, i) => {
+      if (!isJsonObject(row) || typeof row.unit !== 'string' || !isJsonArray(row.slist)) {
+        return report('data/spell.json', `lists[${i}]`, 'a row needs its "unit" and "slist"');
+      }
+      const unit = row.unit;
+      row.slist.forEach((w, j) => {
+        const key = `lists[${i}].slist[${j}]`;
+        if (!isJsonObject(w)) return;
+        const fault = markFault(String(w.word), w.mark, unit);
+        if (fault) report('data/spell.json', `${key}.mark`, fault);
+        const img = String(w.img).replace(/\?.*/, '');
+        const first = rowOfPicture.get(img);
+        if (first === undefined) rowOfPicture.set(img, i);
+        else if (first !== i) {
+          report('data/spell.json', `${key}.img`, `${img} is lists[${first}]'s too`);
+        }
+      });
+    });
+  }
+
   // ---- Across the sources ----
   const played = new Map<string, string>();
   for (const symbol of classicChartSymbols) played.set(symbol, 'the classic chart');
@@ -349,7 +393,8 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
       '../src/common/exampleWords.ts',
     ));
     const label = 'data/examples.json';
-    for (const symbol of opened.keys()) {
+    // A page without its detail answer is reported above, its words with it.
+    for (const symbol of [...opened.keys()].filter((s) => detailSymbols.has(s))) {
       const answer = content.examples.get(symbol);
       if (!answer) {
         report(label, symbol, 'no example words for this detail page');

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { contrasts } from './content/pairs.ts';
 import { phonicsRows } from './content/phonics.ts';
+import { markedSpelling } from './pictures/phonics.ts';
 import { symbolInfos, type SymbolInfo } from './content/symbols.ts';
 import { plainWord, syllableSections } from './content/syllables.ts';
 
@@ -37,16 +38,23 @@ function groupBy<T>(rows: readonly T[], key: (row: T) => string): [string, T[]][
   return [...groups];
 }
 
+/**
+ * The phonics table. Each word's picture is its row's own (a word of two rows, such as hat,
+ * has two), because it colours the letters of its row's unit: "mark" is the word with those
+ * letters in brackets ("h[a]t" in the row of a, "[h]at" in the row of h).
+ */
 export function spellAnswer() {
   return {
     lists: phonicsRows.map((row) => ({
       unit: row.unit,
+      sound: row.sound,
       yin: `pindu/units/${row.slug}.jpg?v=1`,
       mp3: `units/${row.slug}.mp3`,
       slist: row.words.map((word) => ({
         word,
+        mark: markedSpelling(word, row.unit),
         wordaudio: wordSound(word),
-        img: `pindu/words/${word}.jpg?v=1`,
+        img: `pindu/words/${row.slug}/${word}.jpg?v=1`,
       })),
     })),
   };
