@@ -19,6 +19,7 @@ const readJson = <T>(path: string): T =>
   JSON.parse(readFileSync(new URL(`../${path}`, import.meta.url), 'utf8')) as T;
 
 const details = readJson<Record<string, Detail>>('server/data/details.json');
+const examples = readJson<Record<string, unknown[]>>('server/data/examples.json');
 const chooser = readJson<ChooserName[]>('public/assets/Jqyb.json');
 const symbolSounds = readJson<Record<string, string>>('server/data/symbols.json');
 const videoChapters = readJson<{ duration: number; chapters: { symbol: string; start: number }[] }>(
@@ -471,7 +472,8 @@ test.describe('the chapter button', () => {
       await done;
       await expect(chooserBox(page).getByRole('button').first()).toBeVisible();
       await expect(toggle(page)).toBeVisible();
-      await expect(detailBox(page).getByRole('button')).toHaveCount(1);
+      // The play button and the example words.
+      await expect(detailBox(page).getByRole('button')).toHaveCount(1 + examples['/iː/']!.length);
       await toggle(page).click();
       await expect(toggle(page)).toHaveAccessibleName('暂停');
       await expect.poll(() => currentTime(page)).toBeGreaterThan(0);
