@@ -6,6 +6,7 @@ import { useScreenState } from './platform/screen';
 import { TabController, useTabIndex } from './platform/tabs';
 import { documentTitle, TopBar } from './widgets/PageScaffold';
 import { SwipePager } from './widgets/SwipePager';
+import { NoticeView } from './widgets/NoticeView';
 import { TabBar, type TabItem } from './widgets/TabBar';
 
 const tabs: readonly TabItem[] = [
@@ -62,6 +63,8 @@ function FramePage() {
 export function TabBarDemo() {
   return (
     <div className="app">
+      {/* Before the page stack: the drawn start screen ends with the tab bar. */}
+      <NoticeView />
       <PageStackView frame={<FramePage />} />
     </div>
   );

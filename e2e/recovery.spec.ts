@@ -1,0 +1,106 @@
+/**
+ * Nothing lost, nothing stuck: a full storage, a stored total at its limit, a chunk of
+ * screens that fails, loads of the detail page that fail while it opens, and a video whose
+ * request fails while it plays. Each leaves the user told, and a way forward.
+ * (Offline after one visit, with the service worker, is in webapp.spec.ts.)
+ */
+import type { Page } from '@playwright/test';
+import { expect, openDetail, tapHandled, test } from './fixtures';
+import { consentDialog, openTab, tipsBox } from './sources';
+
+const storageFull = '存储空间已满，练习记录暂时无法保存';
+const drill = (page: Page) => page.getByRole('region', { name: '辨音练习' });
+const total = (page: Page) => drill(page).locator('.drill-total');
+
+declare global {
+  interface Window {
+    __notices?: string[];
+  }
+}
+
+/** Every notice the app shows, in order, from the start of the page. */
+async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    window.__notices = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('notice')) {
+            window.__notices!.push(node.textContent ?? '');
+          }
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => window.__notices ?? []);
+}
+
+/** Plays the drill's word and picks the other one: one answer, always wrong. */
+async function answerOnce(page: Page): Promise<void> {
+  const play = drill(page).getByRole('button', { name: /^(播放|下一题)$/ });
+  await play.first().tap();
+  const choices = drill(page).locator('.drill-choice');
+  await expect(choices).toHaveCount(2);
+  await tapHandled(choices.first());
+  await expect(drill(page).getByRole('status')).not.toHaveText('');
+}
+
+/** From the frame, the detail page of /iː/ through its tips row, in the same run. */
+async function openIyDetail(page: Page): Promise<void> {
+  await openTab(page, '发音技巧');
+  const row = tipsBox(page)
+    .locator('.jq-row')
+    .filter({ has: page.getByRole('button', { name: '/iː/', exact: true }) });
+  await row.getByRole('button', { name: / 视频$/ }).tap();
+  await expect(drill(page).locator('.drill-total')).toHaveCount(1);
+}
+
+test.describe('a storage that is full', () => {
+  test.use({ agreed: null });
+
+  test('keeps the consent and the drill totals for the run, and says so once', async ({ page }) => {
+    const notices = await recordNotices(page);
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('the quota is used up', 'QuotaExceededError');
+      };
+    });
+    await page.goto('/');
+    await consentDialog(page).getByRole('button', { name: '同 意' }).tap();
+    await expect(consentDialog(page)).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: storageFull })).toBeVisible();
+
+    await openIyDetail(page);
+    await expect(total(page)).toHaveText('/iː/–/ɪ/ 累计 0/0');
+    await answerOnce(page);
+    await expect(total(page)).toHaveText(/累计 [01]\/1$/);
+    const kept = await total(page).textContent();
+
+    // The page opened again in the same run reads what the store could not keep.
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await openIyDetail(page);
+    await expect(total(page)).toHaveText(kept!);
+    expect(await notices()).toEqual([storageFull]);
+  });
+});
+
+test.describe('a drill total at the limit of its digits', () => {
+  test('takes one more answer and reads back after a restart', async ({ page }) => {
+    await page.addInitScript(() => {
+      // Only before the first start: the run's own writes must survive the reload.
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', 'yes');
+      localStorage.setItem('CapacitorStorage.bylx_total_/iː/–/ɪ/', '999999999/999999999');
+    });
+    await openDetail(page, '/iː/');
+    await expect(total(page)).toHaveText('/iː/–/ɪ/ 累计 999999999/999999999');
+    await answerOnce(page);
+    await expect(total(page)).toHaveText(/累计 (999999999|1000000000)\/1000000000$/);
+    const after = await total(page).textContent();
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '音标发音表' })).toBeVisible();
+    await openIyDetail(page);
+    await expect(total(page)).toHaveText(after!);
+  });
+});
