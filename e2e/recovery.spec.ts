@@ -24,11 +24,11 @@ async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
     window.__notices = [];
     new MutationObserver((records) => {
       for (const record of records) {
-        for (const node of record.addedNodes) {
+        record.addedNodes.forEach((node) => {
           if (node instanceof HTMLElement && node.classList.contains('notice')) {
             window.__notices!.push(node.textContent ?? '');
           }
-        }
+        });
       }
     }).observe(document, { subtree: true, childList: true });
   });

@@ -3,7 +3,7 @@ import { Observable } from './observable';
 /**
  * The short notices that tell the user something could not be done (a sound, a write of the
  * store). One shows at a time, for a few seconds, over the page without taking its touches.
- * Each notice has a serial number, so the same text given again shows again for its full time.
+ * Each notice has a serial number, so a view can tell a new notice from the one it shows.
  */
 export interface Notice {
   readonly text: string;
@@ -18,8 +18,9 @@ export const noticeMillis = 3000;
 let serial = 0;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
+/** A notice already up with the same text stays up, for the full time again. */
 export function showNotice(text: string): void {
-  currentNotice.set({ text, serial: ++serial });
+  if (currentNotice.value?.text !== text) currentNotice.set({ text, serial: ++serial });
   if (hideTimer !== null) clearTimeout(hideTimer);
   hideTimer = setTimeout(() => {
     hideTimer = null;
