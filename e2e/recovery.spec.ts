@@ -5,8 +5,8 @@
  * (Offline after one visit, with the service worker, is in webapp.spec.ts.)
  */
 import type { Page } from '@playwright/test';
-import { expect, openDetail, tapHandled, test } from './fixtures';
-import { consentDialog, openTab, tipsBox } from './sources';
+import { expect, openApp, openDetail, tapHandled, test } from './fixtures';
+import { consentDialog, openTab, retryLine, tipsBox } from './sources';
 
 const storageFull = '存储空间已满，练习记录暂时无法保存';
 const drill = (page: Page) => page.getByRole('region', { name: '辨音练习' });
@@ -103,4 +103,98 @@ test.describe('a drill total at the limit of its digits', () => {
     await openIyDetail(page);
     await expect(total(page)).toHaveText(after!);
   });
+});
+
+// ---- The later screens' chunk fails -------------------------------------------------------
+
+const chunk = /\/laterScreens-[^/]+\.js$/;
+
+interface ChunkRow {
+  screen: string;
+  how: 'a 500' | 'an aborted request';
+  /** Opens the screen from the frame. */
+  open(page: Page): Promise<void>;
+  /** The screen's first-level heading when it fails, and a sign that it is there after. */
+  heading: string;
+  loaded(page: Page): ReturnType<Page['locator']>;
+  pushed: boolean;
+}
+
+const chunkRows: ChunkRow[] = [
+  {
+    screen: 'the tips tab',
+    how: 'a 500',
+    open: (page) => openTab(page, '发音技巧'),
+    heading: '发音技巧',
+    loaded: (page) => page.getByRole('heading', { name: '48个国际音标发音技巧' }),
+    pushed: false,
+  },
+  {
+    screen: 'the letters tab',
+    how: 'an aborted request',
+    open: (page) => openTab(page, '字母发音'),
+    heading: '字母发音',
+    loaded: (page) => page.getByRole('button', { name: 'A, /eɪ/', exact: true }),
+    pushed: false,
+  },
+  {
+    screen: 'the phonics tab',
+    how: 'a 500',
+    open: (page) => openTab(page, '自然拼读'),
+    heading: '自然拼读',
+    loaded: (page) => page.locator('.phonics-panel'),
+    pushed: false,
+  },
+  {
+    screen: 'the More page',
+    how: 'an aborted request',
+    open: (page) => page.getByRole('button', { name: 'Open navigation menu' }).tap(),
+    heading: '更多',
+    loaded: (page) => page.getByRole('button', { name: '隐私政策' }),
+    pushed: true,
+  },
+];
+
+test.describe("the later screens' chunk fails", () => {
+  for (const row of chunkRows) {
+    test(`${row.screen}, after ${row.how}, has its heading and a retry line that loads it`, async ({
+      page,
+      logs,
+    }) => {
+      const failing = async () => {
+        await page.route(chunk, (route) =>
+          row.how === 'a 500' ? route.fulfill({ status: 500, body: '' }) : route.abort(),
+        );
+      };
+      await failing();
+      let asked = 0;
+      page.on('requestfailed', (request) => void (chunk.test(request.url()) && asked++));
+      page.on('requestfinished', (request) => void (chunk.test(request.url()) && asked++));
+      await openApp(page);
+      await row.open(page);
+      const screen = row.pushed
+        ? page.locator('.layer-page')
+        : page.locator('.tab-page').filter({ hasText: row.heading });
+      await expect(screen.getByRole('heading', { level: 1, name: row.heading })).toHaveCount(1);
+      await expect(screen.getByRole('button', { name: retryLine })).toBeVisible();
+      if (row.pushed) await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      expect(logs.some((line) => line.startsWith('error: '))).toBe(true);
+
+      // Still failing: the touch asks for the chunk again, and the line comes back.
+      await expect.poll(() => asked).toBeGreaterThan(0);
+      const before = asked;
+      await tapHandled(screen.getByRole('button', { name: retryLine }));
+      await expect.poll(() => asked).toBe(before + 1);
+      await expect(screen.getByRole('button', { name: retryLine })).toBeVisible();
+
+      await page.unroute(chunk);
+      await screen.getByRole('button', { name: retryLine }).tap();
+      await expect(row.loaded(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: retryLine })).toHaveCount(0);
+      if (row.pushed) {
+        await page.getByRole('button', { name: 'Back' }).tap();
+        await expect(page.locator('.layer-page')).toHaveCount(0);
+      }
+    });
+  }
 });

@@ -20,9 +20,15 @@ const tabs: readonly TabItem[] = [
 // The chart tab comes with the start; the others in the chunk of later screens.
 const pages = [
   <Fyb key="fyb" />,
-  <Later key="fyjq">{(screens) => <screens.Fyjq />}</Later>,
-  <Later key="zmfy">{(screens) => <screens.Zmfy />}</Later>,
-  <Later key="pindu">{(screens) => <screens.Pindu />}</Later>,
+  <Later key="fyjq" title={tabs[1]!.label}>
+    {(screens) => <screens.Fyjq />}
+  </Later>,
+  <Later key="zmfy" title={tabs[2]!.label}>
+    {(screens) => <screens.Zmfy />}
+  </Later>,
+  <Later key="pindu" title={tabs[3]!.label}>
+    {(screens) => <screens.Pindu />}
+  </Later>,
 ];
 
 function MenuButton() {
@@ -32,7 +38,13 @@ function MenuButton() {
       className="icon-button"
       aria-label="Open navigation menu"
       lang="en"
-      onClick={() => pageStack.push(() => <Later>{(screens) => <screens.Other />}</Later>)}
+      onClick={() =>
+        pageStack.push(() => (
+          <Later title="更多" pushed>
+            {(screens) => <screens.Other />}
+          </Later>
+        ))
+      }
     >
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
         <path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" />

@@ -100,12 +100,13 @@ export function PendingView<T>({ pending, placeholder, children }: PendingViewPr
   return (
     <>
       {placeholder}
-      {pending.canRetry && <RetryLine pending={pending} />}
+      {pending.canRetry && <RetryLine onRetry={() => pending.retry()} />}
     </>
   );
 }
 
-function RetryLine({ pending }: { pending: Pending<unknown> }) {
+/** The retry line of any load: a touch calls `onRetry`, which starts that load again. */
+export function RetryLine({ onRetry }: { onRetry: () => void }) {
   const onPress = (button: HTMLButtonElement) => {
     // The line goes while the load runs: focus stays in the box that holds it, not on the page.
     const box = button.parentElement;
@@ -113,7 +114,7 @@ function RetryLine({ pending }: { pending: Pending<unknown> }) {
       if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
       box.focus({ preventScroll: true });
     }
-    pending.retry();
+    onRetry();
   };
   return (
     <button type="button" className="retry-line" onClick={(event) => onPress(event.currentTarget)}>
