@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, openDetail, tapHandled, test } from './fixtures';
-import { consentDialog, openTab, retryLine, tipsBox } from './sources';
+import { chooserBox, consentDialog, openTab, retryLine, tipsBox } from './sources';
 
 const storageFull = '存储空间已满，练习记录暂时无法保存';
 const drill = (page: Page) => page.getByRole('region', { name: '辨音练习' });
@@ -197,4 +197,48 @@ test.describe("the later screens' chunk fails", () => {
       }
     });
   }
+});
+
+// ---- The server stops while a detail page loads -------------------------------------------
+
+test.describe('the server stops while a detail page loads', () => {
+  test('every load of the page offers its retry line under its heading, and each comes back', async ({
+    page,
+  }) => {
+    let down = false;
+    await page.route(
+      (url) => down && url.origin === new URL(page.url()).origin,
+      (route) => route.abort('connectionrefused'),
+    );
+    await openApp(page);
+    await openTab(page, '发音技巧');
+    const row = tipsBox(page)
+      .locator('.jq-row')
+      .filter({ has: page.getByRole('button', { name: '/iː/', exact: true }) });
+    await expect(row).toBeVisible();
+    down = true;
+    await row.getByRole('button', { name: / 视频$/ }).tap();
+
+    const detail = page.getByRole('region', { name: '发音详解' });
+    const practice = page.getByRole('region', { name: '跟读对比' });
+    const chapter = detail.getByRole('group', { name: '从 /iː/ 开始' });
+    await expect(detail).toHaveText('loading ...' + retryLine);
+    await expect(drill(page)).toHaveText('辨音练习' + retryLine);
+    await expect(practice).toHaveText('跟读对比' + retryLine);
+    await expect(chooserBox(page)).toHaveText('loading...' + retryLine);
+
+    down = false;
+    await detail.getByRole('button', { name: retryLine }).tap();
+    // The chapter file failed with the rest: its line is there once the detail is.
+    await expect(chapter).toHaveText('从 /iː/ 开始' + retryLine);
+    await chapter.getByRole('button', { name: retryLine }).tap();
+    await expect(detail.getByRole('button', { name: '从 /iː/ 开始' })).toBeVisible();
+    await drill(page).getByRole('button', { name: retryLine }).tap();
+    await expect(drill(page).getByRole('button', { name: '播放' })).toBeVisible();
+    await practice.getByRole('button', { name: retryLine }).tap();
+    await expect(practice.getByRole('button', { name: '录音' })).toBeVisible();
+    await chooserBox(page).getByRole('button', { name: retryLine }).tap();
+    await expect(chooserBox(page).getByRole('button', { name: '/iː/' })).toBeVisible();
+    await expect(page.getByRole('button', { name: retryLine })).toHaveCount(0);
+  });
 });

@@ -13,6 +13,7 @@ export type PendingState<T> =
  */
 export class Pending<T> {
   private current: PendingState<T> = { status: 'pending' };
+  private failedOnce = false;
   private readonly listeners = new Set<() => void>();
   private attempt: Promise<void>;
 
@@ -45,6 +46,11 @@ export class Pending<T> {
     return this.attempt;
   }
 
+  /** Whether any attempt has failed: a view that shows a failure goes on showing its place. */
+  get hasFailed(): boolean {
+    return this.failedOnce;
+  }
+
   /** Whether the load has failed and can be started again. */
   get canRetry(): boolean {
     return this.current.status === 'failed' && this.loader !== undefined;
@@ -71,6 +77,7 @@ export class Pending<T> {
 
   private settle(state: PendingState<T>): void {
     this.current = state;
+    if (state.status === 'failed') this.failedOnce = true;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -2,9 +2,9 @@
  * The listening drill of a symbol's detail page: its records, its loader and its state.
  *
  * The drill plays one word of a minimal pair and the learner picks the word heard. It asks
- * the server for the pairs that have the page's symbol on either side; when that fails, or
- * there are none, the drill is not shown and the page goes on as if it had none (one log line
- * says why it failed).
+ * the server for the pairs that have the page's symbol on either side; when there are none,
+ * the drill is not shown. When the request fails, one log line says why and the section
+ * offers to ask again.
  *
  * The learner's totals, right answers and questions per contrast, are kept in the preferences
  * store under one key per contrast as "right/asked". What is stored is read once when the
@@ -189,7 +189,8 @@ export class _Drill {
   ) {
     this.pairs = fetchPairs(symbol);
     this.opening = openPreferences().catch(() => null);
-    void this.pairs.settled.then(() => {
+    // Each attempt, the first and every retry, ends here.
+    this.pairs.subscribe(() => {
       const state = this.pairs.state;
       if (state.status === 'failed') {
         const reason = state.error instanceof Error ? state.error.message : String(state.error);
