@@ -5,6 +5,7 @@
  * (Offline after one visit, with the service worker, is in webapp.spec.ts.)
  */
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { expect, openApp, openDetail, tapHandled, test } from './fixtures';
 import { chooserBox, consentDialog, openTab, retryLine, tipsBox } from './sources';
 
@@ -239,6 +240,71 @@ test.describe('the server stops while a detail page loads', () => {
     await expect(practice.getByRole('button', { name: '录音' })).toBeVisible();
     await chooserBox(page).getByRole('button', { name: retryLine }).tap();
     await expect(chooserBox(page).getByRole('button', { name: '/iː/' })).toBeVisible();
-    await expect(page.getByRole('button', { name: retryLine })).toHaveCount(0);
+    // The video could not be opened either: its frame says so and opens it on a touch.
+    const video = detail.getByRole('button', { name: '视频加载失败，点按重试' });
+    await video.tap();
+    await expect(video).toHaveCount(0);
+    await expect
+      .poll(() => page.locator('.layer-page video').evaluate((v: HTMLVideoElement) => v.readyState))
+      .toBeGreaterThan(0);
+    await expect(page.getByRole('button', { name: /加载失败/ })).toHaveCount(0);
+  });
+});
+
+// ---- The video's request fails while it plays ----------------------------------------------
+
+test.describe('the video', () => {
+  test('whose next Range request fails after its metadata says so, and goes on from there on a touch', async ({
+    page,
+  }) => {
+    const file = readFileSync('server/media/sbtl/e-sound.mp4');
+    // The first answer ends a little past the metadata: a few seconds of picture.
+    const sent = 300_000;
+    let failing = true;
+    await page.route('**/media/sbtl/e-sound.mp4?fdev=1', async (route) => {
+      if (!failing) return route.continue();
+      if (route.request().headers()['range']?.startsWith('bytes=0-')) {
+        return route.fulfill({
+          status: 206,
+          headers: {
+            'Content-Type': 'video/mp4',
+            'Content-Range': `bytes 0-${sent - 1}/${file.length}`,
+            'Accept-Ranges': 'bytes',
+          },
+          body: file.subarray(0, sent),
+        });
+      }
+      return route.abort('connectionreset');
+    });
+    await openDetail(page, '/iː/');
+    const detail = page.getByRole('region', { name: '发音详解' });
+    const toggle = detail.getByRole('button', { name: /^(播放|暂停)$/ });
+    const video = page.locator('.layer-page video');
+    const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await toggle.tap();
+    await expect(toggle).toHaveAccessibleName('暂停');
+
+    // The browser gives up on the request, or playback waits for data in vain: either way
+    // the frame says so, within the time the player allows for a stall.
+    const retry = detail.getByRole('button', { name: '视频加载失败，点按重试' });
+    await expect(retry).toBeVisible({ timeout: 30_000 });
+    await expect(toggle).toHaveAccessibleName('播放');
+    const stoppedAt = await time();
+    expect(stoppedAt).toBeGreaterThan(0);
+
+    failing = false;
+    // Where the video is when it plays again: it must not start over.
+    const resumedAt = video.evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<number>((resolve) =>
+          v.addEventListener('playing', () => resolve(v.currentTime), { once: true }),
+        ),
+    );
+    await retry.tap();
+    await expect(retry).toHaveCount(0);
+    await expect(toggle).toHaveAccessibleName('暂停');
+    // A seek lands on a frame near the time asked for, not on it.
+    expect(await resumedAt).toBeGreaterThanOrEqual(stoppedAt - 0.1);
+    await expect.poll(time).toBeGreaterThan(stoppedAt + 0.2);
   });
 });
