@@ -308,3 +308,83 @@ test.describe('the video', () => {
     await expect.poll(time).toBeGreaterThan(stoppedAt + 0.2);
   });
 });
+
+// ---- A sound that cannot be had -------------------------------------------------------------
+
+const offlineSound = '离线时无法播放这个声音';
+
+interface SoundRow {
+  name: string;
+  /** Opens the screen while the server is up. */
+  open(page: Page): Promise<void>;
+  /** The first and the second target: the first touched while the server is down. */
+  target(page: Page, second: boolean): ReturnType<Page['locator']>;
+}
+
+const soundRows: SoundRow[] = [
+  {
+    name: 'a symbol of the chart, its sound file unreachable',
+    open: async () => {},
+    target: (page, second) =>
+      page
+        .locator('.classic-chart')
+        .getByRole('button', { name: second ? '/iː/' : '/ʌ/', exact: true }),
+  },
+  {
+    name: 'a letter, its table unreachable',
+    open: (page) => openTab(page, '字母发音'),
+    target: (page, second) =>
+      page.getByRole('button', { name: second ? 'B, /biː/' : 'A, /eɪ/', exact: true }),
+  },
+  {
+    name: 'a syllable word, its answer unreachable',
+    open: async (page) => {
+      await openTab(page, '发音技巧');
+      await expect(page.locator('.word-cell').first()).toBeVisible();
+    },
+    target: (page, second) => page.locator('.word-cell').nth(second ? 1 : 0),
+  },
+  {
+    name: 'a phonics word, its sound file unreachable',
+    open: async (page) => {
+      await openTab(page, '自然拼读');
+      await expect(page.locator('.phonics-word').first()).toBeVisible();
+    },
+    target: (page, second) => page.locator('.phonics-word').nth(second ? 1 : 0),
+  },
+];
+
+test.describe('a sound that cannot be had', () => {
+  for (const row of soundRows) {
+    test(`${row.name}: the same notice, which takes no touch from the next one`, async ({
+      page,
+      sounds,
+    }) => {
+      let down = false;
+      await page.route(
+        (url) => down && url.origin === new URL(page.url()).origin,
+        (route) => route.abort('connectionrefused'),
+      );
+      await openApp(page);
+      await row.open(page);
+      down = true;
+      await row.target(page, false).tap();
+      const notice = page.getByRole('status').filter({ hasText: offlineSound });
+      await expect(notice).toBeVisible();
+      await expect(page.locator('.notice')).toHaveText(offlineSound);
+
+      // What lies under the notice gets the touch, not the notice.
+      const box = (await page.locator('.notice').boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.notice-region') ?? null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(hit).toBeNull();
+
+      down = false;
+      const before = (await sounds.playing()).length;
+      await row.target(page, true).tap();
+      await expect.poll(async () => (await sounds.playing()).length).toBe(before + 1);
+    });
+  }
+});
