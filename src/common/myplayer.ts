@@ -47,6 +47,7 @@ export class MyPlayer {
     MyPlayer.symbolMap.clear();
     MyPlayer.letterMap.clear();
     MyPlayer.queue = [];
+    MyPlayer.onUnplayable = () => {};
   }
 
   static play(url: string): void {
