@@ -751,10 +751,13 @@ describe('the symbol detail page', () => {
     });
     const chapterButton = () => within(detailBox()).queryByRole('button', { name: /^从 / });
 
+    /** What the chapter file's next request gets; a test may change it. */
+    const openWithAnswer: { current: Reply<RawAnswer> } = { current: 'never' };
     function openWith(chapterFile: Reply<RawAnswer>, symbol = '/ɜː/') {
+      openWithAnswer.current = chapterFile;
       setTransport((url) => {
         events.push(`GET ${url.href}`);
-        if (url.href === chaptersUrl) return reply(chapterFile, url.href);
+        if (url.href === chaptersUrl) return reply(openWithAnswer.current, url.href);
         return reply(server.get(url.pathname.replace('/api/qorvan/', '')), url.href);
       });
       return open(symbol);
@@ -783,11 +786,31 @@ describe('the symbol detail page', () => {
       expect(toggle().getAttribute('aria-label')).toBe('播放');
     });
 
+    it.each<[string, Reply<RawAnswer>]>([
+      ['no chapter file (404)', answer(404, 'not found')],
+      ['no connection', new Error('offline')],
+      ['a file that does not decode', answer(200, json({ chapters: [] }))],
+      ['a file that is not JSON', answer(200, '{"duration": 400,')],
+    ])(
+      'after %s, shows the button’s text over the retry line, which asks again',
+      async (_, given) => {
+        openWith(given);
+        await chaptersSettled();
+        expect(chapterButton()).toBeNull();
+        const failed = within(detailBox()).getByRole('group', { name: '从 /ɜː/ 开始' });
+        expect(failed.textContent).toBe('从 /ɜː/ 开始' + retryText);
+        expect(frame().querySelector('video')).toBe(players[0]!.element);
+
+        openWithAnswer.current = answer(200, chapters);
+        act(() => fireEvent.click(within(failed).getByRole('button', { name: retryText })));
+        await chaptersSettled();
+        expect(events.filter((e) => e === `GET ${chaptersUrl}`)).toHaveLength(2);
+        expect(chapterButton()!.textContent).toBe('从 /ɜː/ 开始');
+        expect(within(detailBox()).queryByRole('group')).toBeNull();
+      },
+    );
+
     it.each<[string, Reply<RawAnswer>, string]>([
-      ['no chapter file (404)', answer(404, 'not found'), '/ɜː/'],
-      ['no connection', new Error('offline'), '/ɜː/'],
-      ['a file that does not decode', answer(200, json({ chapters: [] })), '/ɜː/'],
-      ['a file that is not JSON', answer(200, '{"duration": 400,'), '/ɜː/'],
       ['no chapter for the symbol', answer(200, chapters), '/p/'],
       ['a file that never comes', 'never', '/ɜː/'],
     ])('shows no button after %s, and the rest of the page as ever', async (_, given, symbol) => {

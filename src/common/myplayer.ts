@@ -10,6 +10,10 @@
  * of its own, even when another load is already under way: each load, as it completes,
  * replaces the table and plays its own request's sound, so the last answer is heard last.
  *
+ * A touch whose sound cannot be had (no answer, a refused or unusable one) is also told to
+ * `onUnplayable`, which the app points at its notice; the audio player tells of a sound file
+ * that cannot be played itself.
+ *
  * `playInTurn` plays several sounds one after another, each once the one before has ended
  * (or failed to play); any other request ends such a sequence, as it ends any sound.
  */
@@ -29,6 +33,8 @@ export class MyPlayer {
   static player: AudioPlayer | null = null;
   static readonly symbolMap = new Map<string, JsonValue>();
   static readonly letterMap = new Map<string, JsonValue>();
+  /** Told when a touch's sound could not be looked up; nothing by default. */
+  static onUnplayable: () => void = () => {};
   /** The sounds of a `playInTurn` still to come after the one now asked for. */
   private static queue: readonly string[] = [];
 
@@ -41,6 +47,7 @@ export class MyPlayer {
     MyPlayer.symbolMap.clear();
     MyPlayer.letterMap.clear();
     MyPlayer.queue = [];
+    MyPlayer.onUnplayable = () => {};
   }
 
   static play(url: string): void {
@@ -105,9 +112,12 @@ export class MyPlayer {
           playFromTable(MyPlayer.symbolMap, symbol);
         },
         // A packaged file that cannot be read is logged as plain text, not as an error.
-        (error: unknown) => debugPrint(failureText(error)),
+        (error: unknown) => {
+          debugPrint(failureText(error));
+          MyPlayer.onUnplayable();
+        },
       )
-      .catch(logError);
+      .catch(unplayable);
   }
 
   static playLetter(letter: string): void {
@@ -118,7 +128,7 @@ export class MyPlayer {
     debugPrint(letter);
     started(() => contentRequest(letterTableRequest))
       .then((answer) => {
-        if (answer.status !== 200) return;
+        if (answer.status !== 200) return MyPlayer.onUnplayable();
         replaceTable(MyPlayer.letterMap, answer.body);
         const url = soundUrl(MyPlayer.letterMap, letter);
         debugPrint(url);
@@ -128,7 +138,7 @@ export class MyPlayer {
           [...MyPlayer.letterMap.values()].filter((v): v is string => typeof v === 'string'),
         );
       })
-      .catch(logError);
+      .catch(unplayable);
   }
 
   /** Words are never cached: every call asks the server again. */
@@ -137,14 +147,19 @@ export class MyPlayer {
     // stand in a URL at all (a space becomes %20).
     started(() => contentRequest(wordRequest + word))
       .then((answer) => {
-        if (answer.status !== 200) return;
+        if (answer.status !== 200) return MyPlayer.onUnplayable();
         debugPrint(answer.body);
         const url = soundUrl(asTable(parseJson(answer.body), 'word answer'), 'url');
         debugPrint(url);
         MyPlayer.play(url);
       })
-      .catch(logError);
+      .catch(unplayable);
   }
+}
+
+function unplayable(error: unknown): void {
+  logError(error);
+  MyPlayer.onUnplayable();
 }
 
 /** Runs `start` now; a synchronous throw becomes a rejection like any later failure. */
@@ -186,6 +201,6 @@ function playFromTable(table: ReadonlyMap<string, JsonValue>, key: string): void
   try {
     MyPlayer.play(soundUrl(table, key));
   } catch (error) {
-    logError(error);
+    unplayable(error);
   }
 }
