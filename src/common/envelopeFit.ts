@@ -24,8 +24,6 @@ const f3Range = [1500, 4800] as const;
 // The grid reaches to F4 above the highest F3.
 /** F3 of a man's voice and of a child's: where the search for F3 starts. */
 const startingF3 = [2600, 3700];
-/** Below this pitch the voice is a man's and F3 is looked for from his only. */
-const childStartPitch = 140;
 /** F2 lies at least this factor above F1 (as in /ɔː/, the closest), F3 a little above F2. */
 const f1ToF2 = 1.25;
 const f2ToF3 = 1.05;
@@ -132,11 +130,12 @@ export class EnvelopeFit {
     if (this.count < 4) return false;
     this.prepare();
     // F1 and F2 with F3 held, on a coarse grid, then finely around the best; then F3 with
-    // them held; then F1 and F2 once more near where they were, for F3's tail at F2. A higher
-    // voice is searched from a child's F3 as well, so that a high F2 is not taken for F3.
+    // them held; then F1 and F2 once more near where they were, for F3's tail at F2. From a
+    // man's F3 and from a child's, so that a high F2 is not taken for F3 (pitch is no guide:
+    // a woman may speak as low as a man).
     let best: Pair | null = null;
     let bestF3 = 0;
-    for (const start of pitch < childStartPitch ? startingF3.slice(0, 1) : startingF3) {
+    for (const start of startingF3) {
       let f3 = this.indexOf(start);
       this.setTarget(f3);
       let pair = this.searchPairs(f3, 2, null, 0);
