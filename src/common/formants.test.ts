@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { synthesiseVowel, whiteNoise } from '../../test/helpers/synth';
+import { synthesiseVowel, upperFormants, whiteNoise } from '../../test/helpers/synth';
 import { analyse, hopSeconds, VowelAnalyser } from './formants';
 import { referenceSets } from './referenceVowels';
 
@@ -12,7 +12,7 @@ function recorded(vowel: Float32Array, sampleRate: number, before = 0.4, after =
   return out;
 }
 
-const upperFormants = [2900, 3800];
+const manUpper = [2900, 3800];
 
 /**
  * The voices of the pitch table: each speaks its own vowels (the map's reference set) at the
@@ -26,10 +26,9 @@ const voices = [
 
 /** A voice's vowel as a recording has it: jitter and shimmer as in a healthy voice. */
 function spoken(f1: number, f2: number, f0: number, scale: number, sampleRate: number) {
-  const f3 = Math.max(2600 * scale, f2 + 400 * scale);
   return recorded(
     synthesiseVowel({
-      formants: [f1, f2, f3, f3 + 1000 * scale],
+      formants: [f1, f2, ...upperFormants(f2, scale)],
       f0,
       seconds: 0.6,
       sampleRate,
@@ -73,8 +72,8 @@ describe('F1 and F2 of synthetic vowels', () => {
   it('follows a glide: the path runs from the start formants to the end formants', () => {
     const sampleRate = 44100;
     const sound = synthesiseVowel({
-      formants: [750, 1250, ...upperFormants],
-      formantsAtEnd: [320, 2200, ...upperFormants],
+      formants: [750, 1250, ...manUpper],
+      formantsAtEnd: [320, 2200, ...manUpper],
       f0: 120,
       seconds: 0.6,
       sampleRate,
@@ -106,7 +105,7 @@ describe('no vowel', () => {
       'a whisper',
       recorded(
         synthesiseVowel({
-          formants: [500, 1500, ...upperFormants],
+          formants: [500, 1500, ...manUpper],
           f0: 120,
           seconds: 0.6,
           sampleRate,
@@ -119,7 +118,7 @@ describe('no vowel', () => {
       'a vowel too short to judge (50 ms)',
       recorded(
         synthesiseVowel({
-          formants: [500, 1500, ...upperFormants],
+          formants: [500, 1500, ...manUpper],
           f0: 120,
           seconds: 0.05,
           sampleRate,
@@ -144,7 +143,7 @@ describe('no vowel', () => {
     expect(analyse(hum, sampleRate).vowel).toBeNull();
     const vowel = recorded(
       synthesiseVowel({
-        formants: [700, 1600, ...upperFormants],
+        formants: [700, 1600, ...manUpper],
         f0: 120,
         seconds: 0.5,
         sampleRate,
@@ -161,7 +160,7 @@ describe('trimming and streaming', () => {
   it('trims leading and trailing silence off the length and the envelope', () => {
     const sampleRate = 44100;
     const sound = synthesiseVowel({
-      formants: [500, 1500, ...upperFormants],
+      formants: [500, 1500, ...manUpper],
       f0: 120,
       seconds: 0.38,
       sampleRate,
@@ -178,7 +177,7 @@ describe('trimming and streaming', () => {
     const sampleRate = 48000;
     const samples = recorded(
       synthesiseVowel({
-        formants: [400, 2000, ...upperFormants],
+        formants: [400, 2000, ...manUpper],
         f0: 210,
         seconds: 0.5,
         sampleRate,

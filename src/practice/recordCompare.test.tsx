@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTask } from '../../test/helpers/deferred';
 import { fileAt, readText } from '../../test/helpers/files';
 import { installMicrophone } from '../../test/helpers/microphone';
-import { synthesiseVowel } from '../../test/helpers/synth';
+import { synthesiseVowel, upperFormants } from '../../test/helpers/synth';
 import type { Formants } from '../common/formants';
 import { MyPlayer } from '../common/myplayer';
 import { referenceSets } from '../common/referenceVowels';
@@ -82,9 +82,8 @@ afterEach(() => {
  */
 function spoken(f: Formants, seconds = 0.5, f0 = 120, scale = 1): Float32Array {
   const rate = mic.sampleRate;
-  const f3 = Math.max(2600 * scale, f.f2 + 400 * scale);
   const vowel = synthesiseVowel({
-    formants: [f.f1, f.f2, f3, f3 + 1000 * scale],
+    formants: [f.f1, f.f2, ...upperFormants(f.f2, scale)],
     f0,
     seconds,
     sampleRate: rate,

@@ -130,6 +130,15 @@ function synthesiseAt(recipe: VowelRecipe): Float32Array {
   return out;
 }
 
+/**
+ * F3 and F4 for a vowel whose F2 is `f2`, of a vocal tract `scale` times shorter than a man's:
+ * a man's F3 near 2600 Hz, never closer than 400 Hz above F2, and F4 a formant spacing above.
+ */
+export function upperFormants(f2: number, scale: number): [number, number] {
+  const f3 = Math.max(2600 * scale, f2 + 400 * scale);
+  return [f3, f3 + 1000 * scale];
+}
+
 /** Deterministic pseudo-random numbers (mulberry32), so a noisy fixture is the same every run. */
 export function random(seed: number): () => number {
   let state = seed >>> 0;
