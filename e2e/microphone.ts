@@ -2,7 +2,7 @@
  * Chromium's fake microphone for the practice tests: a browser launched with
  * `--use-file-for-fake-audio-capture` hears a WAV file from the moment the page opens the
  * microphone. The files are made here from the committed vowel fixtures (the app's own model
- * sounds, decoded), with 0.3 s of silence before and 1 s after: the fake device plays the file
+ * sounds, decoded, or the synthetic learners' vowels), with 0.3 s of silence before and 1 s after: the fake device plays the file
  * once ("%noloop") and then repeats its last block, which must be silence.
  */
 import { createHash } from 'node:crypto';
@@ -17,9 +17,12 @@ import { expect, test } from './fixtures';
 
 const fixtures = fileURLToPath(new URL('../test/fixtures/vowels/', import.meta.url));
 
-/** The path of a WAV file that says the fixture `slug` ("ii" for /iː/) once, after a pause. */
-export function microphoneFile(slug: string): string {
-  const { samples, format } = readWav(readFileSync(join(fixtures, `${slug}.wav`)));
+/**
+ * The path of a WAV file that says the fixture `slug` ("ii" for /iː/) once, after a pause; the
+ * fixture is a model sound, or with `dir` another file there (e2e/media/rp: "men-ii").
+ */
+export function microphoneFile(slug: string, dir = fixtures): string {
+  const { samples, format } = readWav(readFileSync(join(dir, `${slug}.wav`)));
   const sampleRate = format.rate;
   const lead = Math.round(0.3 * sampleRate);
   const padded = new Float32Array(lead + samples.length + sampleRate);
