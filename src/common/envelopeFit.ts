@@ -1,15 +1,18 @@
 /**
- * F1 and F2 of one voiced frame from the levels of its harmonics, by analysis by synthesis:
- * the harmonics' log powers are matched by a source-filter model, a spectral tilt (the glottal
- * source and the lips' radiation, a straight line in log power over log frequency) plus the
- * resonance curves of four formants, and the formants are the model's that fits best.
+ * F1 and F2 of one voiced frame of a high voice, placed between its harmonics by analysis by
+ * synthesis: the harmonics' log powers are matched by a source-filter model, a spectral tilt
+ * (the glottal source and the lips' radiation, a straight line in log power over log
+ * frequency) plus the resonance curves of four formants, and the formants are the model's that
+ * fits best, each within about 30 % of where linear prediction put it.
  *
- * Why not linear prediction: a voice's spectrum is known only at its harmonics. At a man's
- * pitch they lie close enough for an all-pole fit; at a woman's or a child's they lie 200-300
- * Hz apart, an all-pole fit is drawn towards the harmonic nearest each formant, and F1 came out
- * up to 40 % high. A model with only a formant's frequency free (its bandwidth following the
- * frequency, as measured bandwidths do) places the peak between two harmonics from the ratio of
- * their levels, so it reads the same vowel alike at any pitch.
+ * Why: a voice's spectrum is known only at its harmonics. At a man's pitch they lie close
+ * enough for an all-pole fit; at a woman's or a child's they lie 200-300 Hz apart, an all-pole
+ * fit is drawn towards the harmonic nearest each formant, and F1 came out up to 40 % high. A
+ * model with only a formant's frequency free (its bandwidth following the frequency, as
+ * measured bandwidths do) places the peak between two harmonics from the ratio of their
+ * levels. Searched alone over the whole plane it was led astray by natural speech (energy
+ * above F3, formant movement within the frame), taking F3 for F2; linear prediction's
+ * formants, which it only moves, keep the order right.
  *
  * Pure and allocation-free per frame: the search tables are made once per analyser.
  */
@@ -22,8 +25,6 @@ const f1Range = [180, 1300] as const;
 const f2Range = [550, 3700] as const;
 const f3Range = [1500, 4800] as const;
 // The grid reaches to F4 above the highest F3.
-/** F3 of a man's voice and of a child's: where the search for F3 starts. */
-const startingF3 = [2600, 3700];
 /** F2 lies at least this factor above F1 (as in /ɔː/, the closest), F3 a little above F2. */
 const f1ToF2 = 1.25;
 const f2ToF3 = 1.05;
@@ -83,7 +84,6 @@ export class EnvelopeFit {
   private readonly rows: Float64Array;
   private readonly rowNorms: Float64Array;
   private readonly target = new Float64Array(maxHarmonics);
-  private targetNorm = 0;
   private readonly targetDots: Float64Array;
   private readonly first: number;
   private readonly lastF1: number;
@@ -122,40 +122,37 @@ export class EnvelopeFit {
   }
 
   /**
-   * F1 and F2 of the windowed frame `w` voiced at about `pitch` Hz, into `out`; false when too
-   * few harmonics lie below the top of the model to fit it.
+   * F1 and F2 of the windowed frame `w` voiced at about `pitch` Hz, into `out`, each within
+   * about 30 % of `f1` and `f2` (linear prediction's, which orders the formants reliably but
+   * places them at a high voice's harmonics); false when too few harmonics lie below the top
+   * of the model to fit it.
    */
-  fit(w: Float64Array, length: number, pitch: number, out: Float64Array): boolean {
+  refit(
+    w: Float64Array,
+    length: number,
+    pitch: number,
+    f1: number,
+    f2: number,
+    out: Float64Array,
+  ): boolean {
     this.count = this.findHarmonics(w, length, pitch);
     if (this.count < 4) return false;
     this.prepare();
-    // F1 and F2 with F3 held, on a coarse grid, then finely around the best; then F3 with
-    // them held; then F1 and F2 once more near where they were, for F3's tail at F2. From a
-    // man's F3 and from a child's, so that a high F2 is not taken for F3 (pitch is no guide:
-    // a woman may speak as low as a man).
-    let best: Pair | null = null;
-    let bestF3 = 0;
-    for (const start of startingF3) {
-      let f3 = this.indexOf(start);
-      this.setTarget(f3);
-      let pair = this.searchPairs(f3, 2, null, 0);
-      pair = this.searchPairs(f3, 1, pair, 2);
-      f3 = this.searchF3(pair);
-      this.setTarget(f3);
-      pair = this.searchPairs(f3, 1, pair, 3);
-      // The error in full: the target's own norm differs with F3.
-      pair = { ...pair, error: pair.error + this.targetNorm };
-      if (!best || pair.error < best.error) {
-        best = pair;
-        bestF3 = f3;
-      }
-    }
-    this.setTarget(bestF3);
-    const { i, j } = best!;
+    const near: Pair = { i: this.indexOf(f1), j: this.indexOf(f2), error: Infinity };
+    const reach = Math.round(Math.log(1.3) / Math.log(gridStep));
+    // F1 and F2 with F3 held, then F3 with them held, then F1 and F2 again for F3's tail.
+    let f3 = this.indexOf(Math.max(2500, 1.25 * f2));
+    this.setTarget(f3);
+    let pair = this.searchPairs(f3, 1, near, reach);
+    f3 = this.searchF3(pair);
+    this.setTarget(f3);
+    pair = this.searchPairs(f3, 1, near, reach);
+    const { i, j } = pair;
     out[0] = this.refine(i, (g) => this.pairError(g, j));
     out[1] = this.refine(j, (g) => this.pairError(i, g));
     return true;
   }
+
   /**
    * The best F1 and F2 (grid points) below F3 at `f3`: every `step`-th grid point, or with
    * `around`, those within `reach` points of it.
@@ -290,9 +287,6 @@ export class EnvelopeFit {
     const f4 = (f3 + this.f4Steps) * maxHarmonics;
     for (let k = 0; k < n; k++) t[k] = this.level[k]! - raw[f3 * maxHarmonics + k]! - raw[f4 + k]!;
     this.project(t, 0);
-    let norm = 0;
-    for (let k = 0; k < n; k++) norm += t[k]! ** 2;
-    this.targetNorm = norm;
     for (let g = 0; g < this.grid.length; g++) {
       let dot = 0;
       for (let k = 0; k < n; k++) dot += t[k]! * this.rows[g * maxHarmonics + k]!;

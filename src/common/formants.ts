@@ -4,14 +4,16 @@
  *
  * The recording is fed in chunks as it arrives (`VowelAnalyser.push`), and every 10 ms frame is
  * analysed as soon as its samples are there, so `finish` only has to choose frames and take
- * medians. Each frame is 25 ms of the signal brought down to about 11 kHz (the formants that
- * matter lie below 4 kHz), and gives:
+ * medians. Each frame is 25 ms of the signal brought down to about 11 kHz (so that an LPC order
+ * of 2 + kHz covers the formants below 5 kHz with few coefficients), and gives:
  *   - its level (RMS, dB relative to full scale);
  *   - its periodicity, the highest normalised autocorrelation at a pitch lag of 80-400 Hz,
- *     looked for only past the first zero crossing (so a low hum does not pass for a voice),
- *     and the pitch that lag gives;
- *   - for loud periodic frames, F1 and F2 from the levels of the voice's harmonics in a
- *     pitch-adaptive spectrum (envelopeFit.ts), which reads a high voice as well as a low one.
+ *     looked for only past the first zero crossing (so a low hum does not pass for a voice);
+ *   - for loud periodic frames, formant candidates from linear prediction: pre-emphasis,
+ *     Hamming window, autocorrelation and Levinson-Durbin (for a voice pitched above 150 Hz,
+ *     refitted to the harmonic peaks), the roots of the predictor's polynomial (Durand-Kerner),
+ *     each root's frequency and bandwidth; only roots with a bandwidth under 400 Hz count;
+ *     above 150 Hz, F1 and F2 placed anew from the harmonics' levels (envelopeFit.ts).
  * The vowel is the longest run of loud, periodic frames with formants. A monophthong is the
  * median over the middle of that run (its steady part); its path, five medians along the run,
  * shows a diphthong's glide from start to end.
@@ -51,8 +53,6 @@ export interface Analysis {
 
 export const hopSeconds = 0.01;
 const frameSeconds = 0.025;
-/** The longest window a frame's spectrum is taken over (four periods of a voice at 80 Hz). */
-const maxSpectrumSeconds = 0.05;
 /** Quieter than this is silence, whatever the recording's loudest part. */
 const silenceDb = -55;
 /** Trimming keeps what lies within this many dB of the loudest frame. */
@@ -60,15 +60,26 @@ const trimRangeDb = 35;
 /** A vowel frame lies within this many dB of the loudest frame. */
 const vowelRangeDb = 20;
 const minPeriodicity = 0.5;
+const maxBandwidthHz = 400;
 /** Fewer voiced frames than this (80 ms) is no vowel. */
 const minVowelFrames = 8;
 /** Voiced frames may be interrupted by this many others and still form one run. */
 const maxGapFrames = 3;
 const pathPoints = 5;
+/**
+ * From this pitch up, the predictor is fitted to the harmonic peaks (see `predict`) and its
+ * formants are refined from the harmonics' levels.
+ */
+const harmonicPitchHz = 150;
 
 /** The factor by which a recording at `sampleRate` is brought down to about 11 kHz. */
 function decimationFactor(sampleRate: number): number {
   return Math.max(1, Math.round(sampleRate / 11025));
+}
+
+/** Linear-prediction order for a sample rate: two coefficients per formant per kHz, plus two. */
+function lpcOrder(sampleRate: number): number {
+  return Math.round(sampleRate / 1000) + 2;
 }
 
 /** A windowed-sinc low-pass filter for decimation by `factor`, cut off at 90 % of the new band. */
@@ -127,6 +138,7 @@ export class VowelAnalyser {
   private readonly reduced: FloatList;
   private readonly frameLength: number;
   private readonly hop: number;
+  private readonly order: number;
   private readonly minLag: number;
   private readonly maxLag: number;
   private readonly preEmphasis: number;
@@ -134,10 +146,16 @@ export class VowelAnalyser {
   // Scratch space, allocated once: no allocation per sample or per frame.
   private readonly frame: Float64Array;
   private readonly weighted: Float64Array;
-  private readonly maxSpectrumLength: number;
+  private readonly autocorrelation: Float64Array;
+  private readonly predictor: Float64Array;
+  private readonly previous: Float64Array;
+  private readonly roots: PolynomialRoots;
+  private readonly harmonics: HarmonicFit;
   private readonly envelope: EnvelopeFit;
-  private readonly fitted = new Float64Array(2);
+  private readonly refined = new Float64Array(2);
   private pitchLag = 0;
+  /** The frame whose roots `roots` holds, if it was solved. */
+  private solvedFrame = -2;
   private readonly correlation: Float64Array;
   /** energies[k]: the sum of the squares of the frame's first k samples. */
   private readonly energies: Float64Array;
@@ -158,6 +176,7 @@ export class VowelAnalyser {
     this.reduced = new FloatList(Math.ceil(this.analysisRate * expectedSeconds));
     this.frameLength = Math.round(frameSeconds * this.analysisRate);
     this.hop = Math.round(hopSeconds * this.analysisRate);
+    this.order = lpcOrder(this.analysisRate);
     this.minLag = Math.floor(this.analysisRate / 400);
     this.maxLag = Math.min(Math.ceil(this.analysisRate / 80), this.frameLength - 8);
     this.preEmphasis = Math.exp((-2 * Math.PI * 50) / this.analysisRate);
@@ -168,9 +187,13 @@ export class VowelAnalyser {
     this.frame = new Float64Array(this.frameLength);
     this.correlation = new Float64Array(this.maxLag + 2);
     this.energies = new Float64Array(this.frameLength + 1);
-    this.maxSpectrumLength = Math.round(maxSpectrumSeconds * this.analysisRate);
-    this.weighted = new Float64Array(this.maxSpectrumLength);
-    this.envelope = new EnvelopeFit(this.maxSpectrumLength, this.analysisRate);
+    this.weighted = new Float64Array(this.frameLength);
+    this.autocorrelation = new Float64Array(this.order + 1);
+    this.predictor = new Float64Array(this.order + 1);
+    this.previous = new Float64Array(this.order + 1);
+    this.roots = new PolynomialRoots(this.order);
+    this.harmonics = new HarmonicFit(this.frameLength, this.analysisRate, this.order);
+    this.envelope = new EnvelopeFit(this.frameLength, this.analysisRate);
     const frames = Math.ceil(expectedSeconds / hopSeconds) + 1;
     this.levels = new FloatList(frames);
     this.periodicity = new FloatList(frames);
@@ -245,9 +268,18 @@ export class VowelAnalyser {
     this.periodicity.push(periodicity);
     let f1 = NaN;
     let f2 = NaN;
-    if (periodicity >= minPeriodicity) {
-      const found = this.formants(start + n);
+    if (periodicity >= minPeriodicity && this.predict()) {
+      const found = this.formants();
       if (found) [f1, f2] = found;
+      // A high voice's harmonics lie too far apart for linear prediction, which draws each
+      // formant to the nearest harmonic: each is placed anew near where prediction found it,
+      // from the harmonics' levels (envelopeFit.ts).
+      const pitch = this.analysisRate / this.pitchLag;
+      if (found && pitch >= harmonicPitchHz) {
+        const near = this.refined;
+        if (this.envelope.refit(this.weighted, n, pitch, f1, f2, near))
+          [f1, f2] = [near[0]!, near[1]!];
+      }
     }
     this.f1.push(f1);
     this.f2.push(f2);
@@ -292,28 +324,75 @@ export class VowelAnalyser {
   }
 
   /**
-   * F1 and F2 of the frame that ends at `end` of the reduced signal, or null. The spectrum is
-   * taken over at least four pitch periods, back from the frame's end, so that even a low
-   * voice's harmonics stand apart in it (a 25 ms window resolves them only from about 110 Hz).
+   * Linear prediction of the current frame into `predictor`; false when the frame is
+   * degenerate. A voice pitched above `harmonicPitchHz` has its spectrum sampled so sparsely,
+   * at its harmonics, that plain linear prediction pulls formants towards the nearest
+   * harmonic (by up to 20 % for F1 at a woman's pitch); the predictor is then refitted to the
+   * harmonic peaks alone (discrete all-pole modelling, El-Jaroudi and Makhoul 1991).
    */
-  private formants(end: number): [number, number] | null {
-    const source = this.reduced.data;
-    const n = Math.min(this.maxSpectrumLength, end, Math.max(this.frameLength, 4 * this.pitchLag));
-    const from = end - n;
-    let mean = 0;
-    for (let i = from; i < end; i++) mean += source[i]!;
-    mean /= n;
+  private predict(): boolean {
+    const x = this.frame;
     const w = this.weighted;
-    let last = from > 0 ? source[from - 1]! - mean : 0;
-    for (let i = 0; i < n; i++) {
-      const v = source[from + i]! - mean;
-      const hamming = 0.54 - 0.46 * Math.cos((2 * Math.PI * i) / (n - 1));
-      w[i] = (v - this.preEmphasis * last) * hamming;
-      last = v;
+    const n = this.frameLength;
+    for (let i = n - 1; i > 0; i--) w[i] = (x[i]! - this.preEmphasis * x[i - 1]!) * this.window[i]!;
+    w[0] = x[0]! * (1 - this.preEmphasis) * this.window[0]!;
+    const r = this.autocorrelation;
+    for (let lag = 0; lag <= this.order; lag++) {
+      let sum = 0;
+      for (let i = lag; i < n; i++) sum += w[i]! * w[i - lag]!;
+      r[lag] = sum;
     }
-    const found = this.fitted;
-    if (!this.envelope.fit(w, n, this.analysisRate / this.pitchLag, found)) return null;
-    return [found[0]!, found[1]!];
+    if (!this.levinson()) return false;
+    const pitch = this.analysisRate / this.pitchLag;
+    if (pitch >= harmonicPitchHz) this.harmonics.refit(w, n, pitch, this.predictor);
+    return true;
+  }
+
+  /** Levinson-Durbin on `autocorrelation`: a[0] = 1, A(z) = 1 + a1 z^-1 + ... + ap z^-p. */
+  private levinson(): boolean {
+    const r = this.autocorrelation;
+    if (!(r[0]! > 0)) return false;
+    const a = this.predictor;
+    const prev = this.previous;
+    a.fill(0);
+    a[0] = 1;
+    // A tiny white-noise floor keeps the recursion stable on very clean synthetic input.
+    let error = r[0]! * (1 + 1e-9);
+    for (let i = 1; i <= this.order; i++) {
+      let acc = r[i]!;
+      for (let j = 1; j < i; j++) acc += a[j]! * r[i - j]!;
+      const k = -acc / error;
+      prev.set(a);
+      for (let j = 1; j < i; j++) a[j] = prev[j]! + k * prev[i - j]!;
+      a[i] = k;
+      error *= 1 - k * k;
+      if (!(error > 0)) return false;
+    }
+    return true;
+  }
+
+  /** F1 and F2 from the predictor's roots, or null when the frame shows no two formants. */
+  private formants(): [number, number] | null {
+    const frame = this.levels.length - 1;
+    const found = this.roots.solve(this.predictor, this.solvedFrame === frame - 1);
+    this.solvedFrame = found ? frame : -2;
+    if (!found) return null;
+    const { re, im } = this.roots;
+    const rate = this.analysisRate;
+    let f1 = Infinity;
+    let f2 = Infinity;
+    for (let i = 0; i < this.order; i++) {
+      if (im[i]! <= 0) continue;
+      const radius = Math.hypot(re[i]!, im[i]!);
+      const frequency = (Math.atan2(im[i]!, re[i]!) * rate) / (2 * Math.PI);
+      const bandwidth = (Math.abs(Math.log(radius)) * rate) / Math.PI;
+      if (bandwidth > maxBandwidthHz || frequency < 150 || frequency > rate / 2 - 100) continue;
+      if (frequency < f1) {
+        f2 = f1;
+        f1 = frequency;
+      } else if (frequency < f2) f2 = frequency;
+    }
+    return Number.isFinite(f2) ? [f1, f2] : null;
   }
 
   finish(): Analysis {
@@ -407,4 +486,284 @@ export function analyse(samples: Float32Array, sampleRate: number): Analysis {
   const analyser = new VowelAnalyser(sampleRate, samples.length / sampleRate);
   analyser.push(samples);
   return analyser.finish();
+}
+
+/**
+ * The complex roots of a monic polynomial with real coefficients, by Durand-Kerner iteration,
+ * in preallocated arrays. `solve(a)` takes a[0] = 1, a[1..p] and finds the p roots of
+ * z^p + a1 z^(p-1) + ... + ap.
+ */
+class PolynomialRoots {
+  readonly re: Float64Array;
+  readonly im: Float64Array;
+
+  constructor(private readonly degree: number) {
+    this.re = new Float64Array(degree);
+    this.im = new Float64Array(degree);
+  }
+
+  /**
+   * `warm`: start from the roots of the last solved polynomial (the previous frame's, which
+   * is usually close), turned a little so no estimate sits exactly on the real axis.
+   */
+  solve(a: Float64Array, warm: boolean): boolean {
+    const p = this.degree;
+    const re = this.re;
+    const im = this.im;
+    if (warm) {
+      const turnR = Math.cos(1e-3);
+      const turnI = Math.sin(1e-3);
+      for (let i = 0; i < p; i++) {
+        const r = re[i]!;
+        re[i] = r * turnR - im[i]! * turnI;
+        im[i] = r * turnI + im[i]! * turnR;
+      }
+    } else {
+      // The usual start: powers of a complex number neither real nor on the unit circle.
+      let zr = 1;
+      let zi = 0;
+      for (let i = 0; i < p; i++) {
+        const nr = zr * 0.4 - zi * 0.9;
+        zi = zr * 0.9 + zi * 0.4;
+        zr = nr;
+        re[i] = zr;
+        im[i] = zi;
+      }
+    }
+    for (let iteration = 0; iteration < 500; iteration++) {
+      let change = 0;
+      for (let i = 0; i < p; i++) {
+        const xr = re[i]!;
+        const xi = im[i]!;
+        // P(x) by Horner's rule.
+        let pr = 1;
+        let pi = 0;
+        for (let k = 1; k <= p; k++) {
+          const nr = pr * xr - pi * xi + a[k]!;
+          pi = pr * xi + pi * xr;
+          pr = nr;
+        }
+        // The product of (x - other roots).
+        let qr = 1;
+        let qi = 0;
+        for (let j = 0; j < p; j++) {
+          if (j === i) continue;
+          const dr = xr - re[j]!;
+          const di = xi - im[j]!;
+          const nr = qr * dr - qi * di;
+          qi = qr * di + qi * dr;
+          qr = nr;
+        }
+        const q = qr * qr + qi * qi;
+        if (q === 0) {
+          // Two estimates met: nudge one apart and go on.
+          re[i] = xr + 1e-6;
+          change = Infinity;
+          continue;
+        }
+        const stepR = (pr * qr + pi * qi) / q;
+        const stepI = (pi * qr - pr * qi) / q;
+        re[i] = xr - stepR;
+        im[i] = xi - stepI;
+        change = Math.max(change, Math.abs(stepR) + Math.abs(stepI));
+      }
+      if (change < 1e-9) return true;
+    }
+    return false;
+  }
+}
+
+/**
+ * Discrete all-pole modelling: the all-pole predictor that best fits (in the Itakura-Saito
+ * sense) the spectrum at the harmonic peaks only, by the fixed-point iteration of El-Jaroudi
+ * and Makhoul. Starts from the ordinary predictor; all storage is allocated once.
+ */
+class HarmonicFit {
+  private readonly re: Float64Array;
+  private readonly im: Float64Array;
+  private readonly omega = new Float64Array(maxHarmonics);
+  private readonly power = new Float64Array(maxHarmonics);
+  /** cos(k w_m) and sin(k w_m), for k = 0..order, harmonic by harmonic. */
+  private readonly cos: Float64Array;
+  private readonly sin: Float64Array;
+  private readonly correlation: Float64Array;
+  private readonly matrix: Float64Array;
+  private readonly rhs: Float64Array;
+
+  constructor(
+    frameLength: number,
+    private readonly rate: number,
+    private readonly order: number,
+  ) {
+    let size = 1;
+    while (size < 2 * frameLength) size *= 2;
+    this.re = new Float64Array(size);
+    this.im = new Float64Array(size);
+    this.cos = new Float64Array(maxHarmonics * (order + 1));
+    this.sin = new Float64Array(maxHarmonics * (order + 1));
+    this.correlation = new Float64Array(order + 1);
+    this.matrix = new Float64Array(order * order);
+    this.rhs = new Float64Array(order);
+  }
+
+  /** Refits `a` (a[0] = 1) to the harmonics of the windowed frame `w` at about `pitch` Hz. */
+  refit(w: Float64Array, length: number, pitch: number, a: Float64Array): void {
+    const count = this.findHarmonics(w, length, pitch);
+    if (count < 3) return;
+    const p = this.order;
+    const { cos, sin, power, correlation: r, matrix, rhs } = this;
+    for (let m = 0; m < count; m++) {
+      for (let k = 0; k <= p; k++) {
+        cos[m * (p + 1) + k] = Math.cos(k * this.omega[m]!);
+        sin[m * (p + 1) + k] = Math.sin(k * this.omega[m]!);
+      }
+    }
+    for (let i = 0; i <= p; i++) {
+      let sum = 0;
+      for (let m = 0; m < count; m++) sum += power[m]! * cos[m * (p + 1) + i]!;
+      r[i] = sum;
+    }
+    for (let iteration = 0; iteration < 20; iteration++) {
+      // Solve sum_k a_k R(i-k) = g^2 c_i for i = 1..p, where c_i = sum_m Re(e^{jiw} / A*(w))
+      // and g^2 = mean of P |A|^2: the condition for the least Itakura-Saito distance.
+      let gain = 0;
+      for (let i = 0; i < p; i++) rhs[i] = 0;
+      for (let m = 0; m < count; m++) {
+        let ar = 0;
+        let ai = 0;
+        for (let k = 0; k <= p; k++) {
+          ar += a[k]! * cos[m * (p + 1) + k]!;
+          ai -= a[k]! * sin[m * (p + 1) + k]!;
+        }
+        const magnitude = ar * ar + ai * ai;
+        gain += power[m]! * magnitude;
+        for (let i = 1; i <= p; i++) {
+          rhs[i - 1]! += (cos[m * (p + 1) + i]! * ar - sin[m * (p + 1) + i]! * ai) / magnitude;
+        }
+      }
+      gain /= count;
+      for (let i = 1; i <= p; i++) {
+        rhs[i - 1] = gain * rhs[i - 1]! - r[i]!;
+        for (let k = 1; k <= p; k++) matrix[(i - 1) * p + (k - 1)] = r[Math.abs(i - k)]!;
+      }
+      if (!solveInPlace(matrix, rhs, p)) return;
+      // Half steps: the plain iteration can overshoot and oscillate.
+      for (let k = 1; k <= p; k++) a[k] = 0.5 * a[k]! + 0.5 * rhs[k - 1]!;
+    }
+  }
+
+  /**
+   * The peaks of the frame's spectrum near each multiple of the pitch, up to the band's top:
+   * their frequencies (radians per sample) in `omega`, their powers in `power`; the count.
+   * Each peak is looked for around the previous one plus the pitch as the peaks so far give it,
+   * so a pitch a little off does not drift away from the higher harmonics.
+   */
+  private findHarmonics(w: Float64Array, length: number, pitch: number): number {
+    const { re, im } = this;
+    const size = re.length;
+    re.fill(0);
+    im.fill(0);
+    re.set(w.subarray(0, length));
+    fft(re, im);
+    const binHz = this.rate / size;
+    const powerAt = (bin: number) => re[bin]! * re[bin]! + im[bin]! * im[bin]!;
+    let count = 0;
+    let expected = pitch;
+    let spacing = pitch;
+    while (expected + spacing / 2 < this.rate / 2 && count < maxHarmonics) {
+      const lo = Math.max(1, Math.round((expected - spacing / 2) / binHz));
+      const hi = Math.min(size / 2 - 2, Math.round((expected + spacing / 2) / binHz));
+      let best = lo;
+      for (let bin = lo + 1; bin <= hi; bin++) if (powerAt(bin) > powerAt(best)) best = bin;
+      // The peak between bins, from a parabola through the log powers around it.
+      const left = Math.log(powerAt(best - 1) + 1e-30);
+      const centre = Math.log(powerAt(best) + 1e-30);
+      const right = Math.log(powerAt(best + 1) + 1e-30);
+      const curve = left - 2 * centre + right;
+      const shift = curve < 0 ? Math.max(-0.5, Math.min(0.5, (0.5 * (left - right)) / curve)) : 0;
+      const hz = (best + shift) * binHz;
+      this.omega[count] = (2 * Math.PI * hz) / this.rate;
+      this.power[count] = Math.exp(centre - 0.25 * (left - right) * shift);
+      count++;
+      spacing = hz / count;
+      expected = hz + spacing;
+    }
+    return count;
+  }
+}
+
+const maxHarmonics = 64;
+
+/** In-place radix-2 FFT; the length is a power of two. */
+function fft(re: Float64Array, im: Float64Array): void {
+  const n = re.length;
+  for (let i = 1, j = 0; i < n; i++) {
+    let bit = n >> 1;
+    for (; j & bit; bit >>= 1) j ^= bit;
+    j ^= bit;
+    if (i < j) {
+      const r = re[i]!;
+      re[i] = re[j]!;
+      re[j] = r;
+      const m = im[i]!;
+      im[i] = im[j]!;
+      im[j] = m;
+    }
+  }
+  for (let length = 2; length <= n; length <<= 1) {
+    const half = length >> 1;
+    const angle = (-2 * Math.PI) / length;
+    const stepR = Math.cos(angle);
+    const stepI = Math.sin(angle);
+    for (let i = 0; i < n; i += length) {
+      let wr = 1;
+      let wi = 0;
+      for (let j = 0; j < half; j++) {
+        const k = i + j + half;
+        const br = re[k]! * wr - im[k]! * wi;
+        const bi = re[k]! * wi + im[k]! * wr;
+        re[k] = re[i + j]! - br;
+        im[k] = im[i + j]! - bi;
+        re[i + j]! += br;
+        im[i + j]! += bi;
+        const next = wr * stepR - wi * stepI;
+        wi = wr * stepI + wi * stepR;
+        wr = next;
+      }
+    }
+  }
+}
+
+/** Solves m x = b (m n-by-n, row-major) by Gaussian elimination with pivoting; x goes into b. */
+function solveInPlace(m: Float64Array, b: Float64Array, n: number): boolean {
+  for (let col = 0; col < n; col++) {
+    let pivot = col;
+    for (let row = col + 1; row < n; row++) {
+      if (Math.abs(m[row * n + col]!) > Math.abs(m[pivot * n + col]!)) pivot = row;
+    }
+    const value = m[pivot * n + col]!;
+    if (!(Math.abs(value) > 1e-300)) return false;
+    if (pivot !== col) {
+      for (let k = 0; k < n; k++) {
+        const t = m[col * n + k]!;
+        m[col * n + k] = m[pivot * n + k]!;
+        m[pivot * n + k] = t;
+      }
+      const t = b[col]!;
+      b[col] = b[pivot]!;
+      b[pivot] = t;
+    }
+    for (let row = col + 1; row < n; row++) {
+      const factor = m[row * n + col]! / value;
+      if (factor === 0) continue;
+      for (let k = col; k < n; k++) m[row * n + k]! -= factor * m[col * n + k]!;
+      b[row]! -= factor * b[col]!;
+    }
+  }
+  for (let row = n - 1; row >= 0; row--) {
+    let sum = b[row]!;
+    for (let k = row + 1; k < n; k++) sum -= m[row * n + k]! * b[k]!;
+    b[row] = sum / m[row * n + row]!;
+  }
+  return true;
 }
