@@ -1,6 +1,10 @@
 // Record and compare, and the vowel map, with a man's /iː/ (a synthetic voice's, from the
 // reference set) in the microphone.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { analyse } from '../src/common/formants';
 import { referenceSets } from '../src/common/referenceVowels';
+import { readWav } from '../scripts/sound/audio-file';
 import { rpVowelDir } from '../scripts/gen-rp-vowels';
 import { expect, openDetail, test } from './fixtures';
 import {
@@ -126,10 +130,16 @@ test("the learner's \"你\" keeps clear of the vowels' labels and points when it
   const down = Math.max(...logs('f1')) - Math.min(...logs('f1')) + 0.24;
   const right = (22 / 280) * across;
   const lower = (13 / 214) * down;
+  // The shift is taken from where the app measures this recording, not from its recipe.
+  const { samples, format } = readWav(readFileSync(join(rpVowelDir, 'men-ii.wav')));
+  const measured = analyse(samples, format.rate).vowel!.steady;
+  const target = referenceSets.men.monophthongs.get('/iː/')!;
+  const shiftX = Math.log(target.f2 / measured.f2) - right;
+  const shiftY = Math.log(target.f1 / measured.f1) + lower;
   const corners = Object.fromEntries(
     ['/iː/', '/ɑː/', '/uː/'].map((v) => {
       const m = referenceSets.men.monophthongs.get(v)!;
-      return [v, [Math.round(m.f1 / Math.exp(lower)), Math.round(m.f2 * Math.exp(right))]];
+      return [v, [Math.round(m.f1 / Math.exp(shiftY)), Math.round(m.f2 / Math.exp(shiftX))]];
     }),
   );
   await page.addInitScript((stored) => {
