@@ -107,7 +107,7 @@ const cornerRanges: Readonly<Record<CornerVowel, { f1: [number, number]; f2: [nu
   {
     '/iː/': { f1: [180, 550], f2: [1700, 3800] },
     '/ɑː/': { f1: [450, 1400], f2: [700, 2000] },
-    '/uː/': { f1: [180, 600], f2: [500, 2300] },
+    '/uː/': { f1: [180, 600], f2: [500, 2700] },
   };
 /** /ɑː/'s F1 lies this factor above the close corners', /iː/'s F2 this factor above /uː/'s. */
 const openAboveClose = 1.3;
