@@ -2,7 +2,7 @@
  * Chromium's fake microphone for the practice tests: a browser launched with
  * `--use-file-for-fake-audio-capture` hears a WAV file from the moment the page opens the
  * microphone. The files are made here from the committed vowel fixtures (the app's own model
- * sounds, decoded), with 0.3 s of silence before and 1 s after: the fake device plays the file
+ * sounds, decoded, or the synthetic learners' vowels), with 0.3 s of silence before and 1 s after: the fake device plays the file
  * once ("%noloop") and then repeats its last block, which must be silence.
  */
 import { createHash } from 'node:crypto';
@@ -10,16 +10,19 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { readWav } from '../scripts/sound/audio-file';
 import { encodeWav } from '../scripts/wav';
 import { expect, test } from './fixtures';
 
 const fixtures = fileURLToPath(new URL('../test/fixtures/vowels/', import.meta.url));
 
-/** The path of a WAV file that says the fixture `slug` ("ii" for /iː/) once, after a pause. */
-export function microphoneFile(slug: string): string {
-  const { samples, format } = readWav(readFileSync(join(fixtures, `${slug}.wav`)));
+/**
+ * The path of a WAV file that says the fixture `slug` ("ii" for /iː/) once, after a pause; the
+ * fixture is a model sound, or with `dir` another file there (e2e/media/rp: "men-ii").
+ */
+export function microphoneFile(slug: string, dir = fixtures): string {
+  const { samples, format } = readWav(readFileSync(join(dir, `${slug}.wav`)));
   const sampleRate = format.rate;
   const lead = Math.round(0.3 * sampleRate);
   const padded = new Float32Array(lead + samples.length + sampleRate);
@@ -79,4 +82,60 @@ export async function recordVowel(page: Page): Promise<void> {
   await expect(section.getByRole('button', { name: '录音', exact: true })).toBeVisible({
     timeout: 15_000,
   });
+}
+
+/**
+ * A microphone that says one queued sound at each opening (`sayNext`), in place of the
+ * browser's device: the fake device hears one file per browser, and a calibration needs three
+ * vowels in one page. The sound reaches the app as a device's would, a live audio stream, after
+ * 0.5 s of silence and followed by more.
+ */
+export async function installSpokenMicrophone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __spoken: { samples: number[]; rate: number }[] };
+    w.__spoken = [];
+    let last: AudioContext | null = null;
+    navigator.mediaDevices.getUserMedia = async () => {
+      const sound = w.__spoken.shift();
+      if (!sound) throw new DOMException('nothing queued to say', 'NotFoundError');
+      void last?.close();
+      const context = new AudioContext();
+      last = context;
+      await context.resume();
+      const lead = Math.round(0.5 * sound.rate);
+      const buffer = context.createBuffer(1, lead + sound.samples.length + sound.rate, sound.rate);
+      buffer.copyToChannel(Float32Array.from(sound.samples), 0, lead);
+      const source = context.createBufferSource();
+      source.buffer = buffer;
+      const sink = context.createMediaStreamDestination();
+      source.connect(sink);
+      source.start();
+      return sink.stream;
+    };
+  });
+}
+
+/** Queues the WAV file `file` for the microphone's next opening. */
+export async function sayNext(page: Page, file: string): Promise<void> {
+  const { samples, format } = readWav(readFileSync(file));
+  await page.evaluate(
+    (sound) => {
+      (window as unknown as { __spoken: (typeof sound)[] }).__spoken.push(sound);
+    },
+    { samples: Array.from(samples), rate: format.rate },
+  );
+}
+
+/**
+ * Records in `where` (the practice section or the calibration dialog) until the queued sound
+ * has been said, 1.6 s in, and stops.
+ */
+export async function recordSaid(where: Locator): Promise<void> {
+  await where.getByRole('button', { name: '录音', exact: true }).click();
+  await expect(where.locator('.record-time')).toHaveText(/^(1\.[6-9]|2\.\d) 秒/, {
+    timeout: 15_000,
+  });
+  await where.getByRole('button', { name: '停止' }).click();
+  // Stopped: the button says "录音" again, or the dialog has closed with its last take.
+  await expect(where.getByRole('button', { name: '停止' })).toHaveCount(0);
 }

@@ -1,5 +1,7 @@
-// The vowel map with the app's own /ɑː/ model in the microphone, said on the /iː/ page.
+// The vowel map with a man's /ɑː/ (a synthetic voice's, from the reference set) in the
+// microphone, said on the /iː/ page.
 import type { CDPSession, Page } from '@playwright/test';
+import { rpVowelDir } from '../scripts/gen-rp-vowels';
 import { expect, openDetail, test } from './fixtures';
 import {
   microphoneFile,
@@ -9,9 +11,9 @@ import {
   vowelMap,
 } from './microphone';
 
-useMicrophone(microphoneFile('aa'), true);
+useMicrophone(microphoneFile('men-aa', rpVowelDir), true);
 
-test('/ɑː/ on the /iː/ page misses, naming the way to /iː/', async ({ page }) => {
+test('/ɑː/ on the /iː/ page misses by far, naming the way to /iː/', async ({ page }) => {
   await openDetail(page, '/iː/');
   await recordVowel(page);
   await expect(

@@ -1,5 +1,11 @@
-// Record and compare, and the vowel map, with the app's own /iː/ model in the microphone.
+// Record and compare, and the vowel map, with a man's /iː/ (a synthetic voice's, from the
+// reference set) in the microphone.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { analyse } from '../src/common/formants';
+import { referenceSets } from '../src/common/referenceVowels';
+import { readWav } from '../scripts/sound/audio-file';
+import { rpVowelDir } from '../scripts/gen-rp-vowels';
 import { expect, openDetail, test } from './fixtures';
 import {
   microphoneFile,
@@ -9,9 +15,9 @@ import {
   vowelMap,
 } from './microphone';
 
-useMicrophone(microphoneFile('ii'), true);
+useMicrophone(microphoneFile('men-ii', rpVowelDir), true);
 
-test('the /iː/ model on the /iː/ page lands nearest /iː/, with both envelopes and their lengths', async ({
+test("a man's /iː/ on the /iː/ page lands nearest /iː/, with both envelopes and their lengths", async ({
   page,
   sounds,
 }) => {
@@ -112,24 +118,28 @@ test("the learner's \"你\" keeps clear of the vowels' labels and points when it
   page,
 }) => {
   // A calibration that moves every recording by the same step on the chart: the learner's
-  // corners are the models' own, each shifted alike. The step brings the /iː/ said here to
-  // about 22 px right of and 13 px below the page's /iː/, where "你" in its usual place (above
-  // the point, to the left) would cover that vowel's label.
-  const models = JSON.parse(
-    readFileSync(new URL('../public/assets/practice-models.json', import.meta.url), 'utf8'),
-  ) as { symbols: Record<string, { kind: string; f1?: number; f2?: number }> };
-  const vowels = Object.entries(models.symbols).filter(([, m]) => m.kind === 'monophthong');
-  const logs = (key: 'f1' | 'f2') => vowels.map(([, m]) => Math.log(m[key]!));
+  // corners are the reference set's own (a man's, as the pitch chooses), each shifted alike.
+  // The step brings the /iː/ said here to about 22 px right of and 13 px below the page's
+  // /iː/, where "你" in its usual place (above the point, to the left) would cover that
+  // vowel's label.
+  const vowels = [...referenceSets.men.monophthongs];
+  const logs = (key: 'f1' | 'f2') => vowels.map(([, f]) => Math.log(f[key]));
   // The chart's spans, as it draws them: the vowels' extent with 0.12 either side, over 280
   // units across and 214 down.
   const across = Math.max(...logs('f2')) - Math.min(...logs('f2')) + 0.24;
   const down = Math.max(...logs('f1')) - Math.min(...logs('f1')) + 0.24;
   const right = (22 / 280) * across;
   const lower = (13 / 214) * down;
+  // The shift is taken from where the app measures this recording, not from its recipe.
+  const { samples, format } = readWav(readFileSync(join(rpVowelDir, 'men-ii.wav')));
+  const measured = analyse(samples, format.rate).vowel!.steady;
+  const target = referenceSets.men.monophthongs.get('/iː/')!;
+  const shiftX = Math.log(target.f2 / measured.f2) - right;
+  const shiftY = Math.log(target.f1 / measured.f1) + lower;
   const corners = Object.fromEntries(
     ['/iː/', '/ɑː/', '/uː/'].map((v) => {
-      const m = models.symbols[v]!;
-      return [v, [Math.round(m.f1! / Math.exp(lower)), Math.round(m.f2! * Math.exp(right))]];
+      const m = referenceSets.men.monophthongs.get(v)!;
+      return [v, [Math.round(m.f1 / Math.exp(shiftY)), Math.round(m.f2 / Math.exp(shiftX))]];
     }),
   );
   await page.addInitScript((stored) => {

@@ -12,11 +12,15 @@
  *   - for loud periodic frames, formant candidates from linear prediction: pre-emphasis,
  *     Hamming window, autocorrelation and Levinson-Durbin (for a voice pitched above 150 Hz,
  *     refitted to the harmonic peaks), the roots of the predictor's polynomial (Durand-Kerner),
- *     each root's frequency and bandwidth; only roots with a bandwidth under 400 Hz count.
+ *     each root's frequency and bandwidth; only roots with a bandwidth under 400 Hz count;
+ *     above 150 Hz, F1 and F2 placed anew from the harmonics' levels (envelopeFit.ts).
  * The vowel is the longest run of loud, periodic frames with formants. A monophthong is the
  * median over the middle of that run (its steady part); its path, five medians along the run,
  * shows a diphthong's glide from start to end.
  */
+
+import { EnvelopeFit } from './envelopeFit';
+import { fft } from './fft';
 
 export interface Formants {
   readonly f1: number;
@@ -30,6 +34,8 @@ export interface VowelMeasure {
   readonly path: readonly Formants[];
   /** The voiced run's length in frames. */
   readonly frames: number;
+  /** The voice's pitch (f0, Hz): the median over the middle 60 % of the voiced run. */
+  readonly pitch: number;
 }
 
 export interface Analysis {
@@ -61,7 +67,10 @@ const minVowelFrames = 8;
 /** Voiced frames may be interrupted by this many others and still form one run. */
 const maxGapFrames = 3;
 const pathPoints = 5;
-/** From this pitch up, the predictor is fitted to the harmonic peaks (see `predict`). */
+/**
+ * From this pitch up, the predictor is fitted to the harmonic peaks (see `predict`) and its
+ * formants are refined from the harmonics' levels.
+ */
 const harmonicPitchHz = 150;
 
 /** The factor by which a recording at `sampleRate` is brought down to about 11 kHz. */
@@ -143,6 +152,8 @@ export class VowelAnalyser {
   private readonly previous: Float64Array;
   private readonly roots: PolynomialRoots;
   private readonly harmonics: HarmonicFit;
+  private readonly envelope: EnvelopeFit;
+  private readonly refined = new Float64Array(2);
   private pitchLag = 0;
   /** The frame whose roots `roots` holds, if it was solved. */
   private solvedFrame = -2;
@@ -154,6 +165,7 @@ export class VowelAnalyser {
   private readonly periodicity: FloatList;
   private readonly f1: FloatList;
   private readonly f2: FloatList;
+  private readonly pitch: FloatList;
 
   constructor(sampleRate: number, expectedSeconds = 3) {
     if (!(sampleRate >= 4000)) throw new RangeError(`sample rate ${sampleRate} is too low`);
@@ -182,11 +194,13 @@ export class VowelAnalyser {
     this.previous = new Float64Array(this.order + 1);
     this.roots = new PolynomialRoots(this.order);
     this.harmonics = new HarmonicFit(this.frameLength, this.analysisRate, this.order);
+    this.envelope = new EnvelopeFit(this.frameLength, this.analysisRate);
     const frames = Math.ceil(expectedSeconds / hopSeconds) + 1;
     this.levels = new FloatList(frames);
     this.periodicity = new FloatList(frames);
     this.f1 = new FloatList(frames);
     this.f2 = new FloatList(frames);
+    this.pitch = new FloatList(frames);
   }
 
   get samples(): Float32Array {
@@ -258,9 +272,19 @@ export class VowelAnalyser {
     if (periodicity >= minPeriodicity && this.predict()) {
       const found = this.formants();
       if (found) [f1, f2] = found;
+      // A high voice's harmonics lie too far apart for linear prediction, which draws each
+      // formant to the nearest harmonic: each is placed anew near where prediction found it,
+      // from the harmonics' levels (envelopeFit.ts).
+      const pitch = this.analysisRate / this.pitchLag;
+      if (found && pitch >= harmonicPitchHz) {
+        const near = this.refined;
+        if (this.envelope.refit(this.weighted, n, pitch, f1, f2, near))
+          [f1, f2] = [near[0]!, near[1]!];
+      }
     }
     this.f1.push(f1);
     this.f2.push(f2);
+    this.pitch.push(this.analysisRate / this.pitchLag);
   }
 
   /**
@@ -427,7 +451,15 @@ export class VowelAnalyser {
     for (let k = 0; k < pathPoints; k++) {
       path.push(this.medianOver(inner + k * part, inner + (k + 1) * part, voiced) ?? middle);
     }
-    return { steady: middle, path, frames };
+    const pitches: number[] = [];
+    for (
+      let i = Math.floor(bestStart + frames * 0.2);
+      i < Math.ceil(bestStart + frames * 0.8);
+      i++
+    ) {
+      if (voiced(i)) pitches.push(this.pitch.data[i]!);
+    }
+    return { steady: middle, path, frames, pitch: median(pitches) };
   }
 
   /** Medians of F1 and F2 over the voiced frames in [from, to). */
@@ -662,46 +694,6 @@ class HarmonicFit {
 }
 
 const maxHarmonics = 64;
-
-/** In-place radix-2 FFT; the length is a power of two. */
-function fft(re: Float64Array, im: Float64Array): void {
-  const n = re.length;
-  for (let i = 1, j = 0; i < n; i++) {
-    let bit = n >> 1;
-    for (; j & bit; bit >>= 1) j ^= bit;
-    j ^= bit;
-    if (i < j) {
-      const r = re[i]!;
-      re[i] = re[j]!;
-      re[j] = r;
-      const m = im[i]!;
-      im[i] = im[j]!;
-      im[j] = m;
-    }
-  }
-  for (let length = 2; length <= n; length <<= 1) {
-    const half = length >> 1;
-    const angle = (-2 * Math.PI) / length;
-    const stepR = Math.cos(angle);
-    const stepI = Math.sin(angle);
-    for (let i = 0; i < n; i += length) {
-      let wr = 1;
-      let wi = 0;
-      for (let j = 0; j < half; j++) {
-        const k = i + j + half;
-        const br = re[k]! * wr - im[k]! * wi;
-        const bi = re[k]! * wi + im[k]! * wr;
-        re[k] = re[i + j]! - br;
-        im[k] = im[i + j]! - bi;
-        re[i + j]! += br;
-        im[i + j]! += bi;
-        const next = wr * stepR - wi * stepI;
-        wi = wr * stepI + wi * stepR;
-        wr = next;
-      }
-    }
-  }
-}
 
 /** Solves m x = b (m n-by-n, row-major) by Gaussian elimination with pivoting; x goes into b. */
 function solveInPlace(m: Float64Array, b: Float64Array, n: number): boolean {

@@ -1,8 +1,9 @@
 /**
  * The calibration ("校准") of the vowel map, in a dialog: the learner records the three corner
  * vowels /iː/, /ɑː/ and /uː/ in turn; their steady formants, kept on the device, fit the map
- * from the learner's voice onto the models'. A corner with no vowel is asked for again; three
- * corners that do not lie as corners do start the calibration over.
+ * from the learner's voice onto the reference vowels'. A take with no vowel, or one that cannot
+ * be the corner asked for (see `cornerFits`), is asked for again; three corners too alike to
+ * serve start the calibration over.
  */
 import { useEffect, useId } from 'react';
 import { MyPlayer } from '../common/myplayer';
@@ -13,7 +14,14 @@ import { useScreenState } from '../platform/screen';
 import { TextButton } from '../widgets/buttons';
 import { problemTexts } from './microphoneTexts';
 import { Recorder } from './recorder';
-import { cornersProblem, cornerVowels, type CornerVowel, type Corners } from './vowelSpace';
+import {
+  cornerFits,
+  cornerRefused,
+  cornersProblem,
+  cornerVowels,
+  type CornerVowel,
+  type Corners,
+} from './vowelSpace';
 
 export class _Calibration {
   /** Which corner is asked for: an index into `cornerVowels`. */
@@ -30,7 +38,13 @@ export class _Calibration {
           this.message.set('没有听到元音，请再录一次');
           return;
         }
-        this.measured[cornerVowels[this.step.value]!] = vowel.steady;
+        const corner = cornerVowels[this.step.value]!;
+        // A take that cannot be this corner (another vowel, a cough) is asked for again.
+        if (!cornerFits(corner, vowel.steady, this.measured)) {
+          this.message.set(cornerRefused(corner));
+          return;
+        }
+        this.measured[corner] = vowel.steady;
         this.message.set(null);
         if (this.step.value < cornerVowels.length - 1) this.step.set(this.step.value + 1);
         else this.finish();

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTask } from '../../test/helpers/deferred';
 import { fileAt, readText } from '../../test/helpers/files';
 import { installMicrophone } from '../../test/helpers/microphone';
-import { synthesiseVowel } from '../../test/helpers/synth';
+import { synthesiseVowel, upperFormants } from '../../test/helpers/synth';
 import type { Formants } from '../common/formants';
 import { MyPlayer } from '../common/myplayer';
+import { referenceSets } from '../common/referenceVowels';
 import { setAssetReader } from '../platform/assetBundle';
 import { setAudioPlayerFactory, type AudioPlayer } from '../platform/audio';
 import { pageStack, PageStackView } from '../platform/navigator';
@@ -78,12 +79,15 @@ afterEach(() => {
   });
 });
 
-/** A vowel with the given formants as a learner says it: 0.5 s, with silence around it. */
-function spoken(f: Formants, seconds = 0.5): Float32Array {
+/**
+ * A vowel with the given formants as a learner says it: 0.5 s, with silence around it, by a
+ * voice at `f0` whose vocal tract is `scale` times shorter than a man's.
+ */
+function spoken(f: Formants, seconds = 0.5, f0 = 120, scale = 1): Float32Array {
   const rate = mic.sampleRate;
   const vowel = synthesiseVowel({
-    formants: [f.f1, f.f2, 2900, 3800],
-    f0: 120,
+    formants: [f.f1, f.f2, ...upperFormants(f.f2, scale)],
+    f0,
     seconds,
     sampleRate: rate,
   });
@@ -198,23 +202,32 @@ describe('record and compare', () => {
 });
 
 describe('vowel map', () => {
+  const man = (symbol: string) => referenceSets.men.monophthongs.get(symbol)!;
+  const woman = (symbol: string) => referenceSets.women.monophthongs.get(symbol)!;
   it.each([
-    ['/iː/ on the /iː/ page', '/iː/', modelOf('/iː/'), '最接近 /iː/，很好！'],
+    ["a man's /iː/ on the /iː/ page", '/iː/', () => spoken(man('/iː/')), '最接近 /iː/，很好！'],
     [
-      '/ɑː/ on the /iː/ page',
+      "a man's /ɑː/ on the /iː/ page: a large miss, with directions",
       '/iː/',
-      modelOf('/ɑː/'),
-      '最接近 /ɑː/。要读 /iː/：舌头再靠前一点，舌位再高一点',
+      () => spoken(man('/ɑː/')),
+      '最接近 /ɑː/。要读 /iː/：舌位再高一点，舌头再靠前一点',
     ],
     [
-      '/ɪ/ on the /ɑː/ page',
-      '/ɑː/',
-      modelOf('/ɪ/'),
-      '最接近 /ɪ/。要读 /ɑː/：舌头再靠后一点，嘴再张大一点',
+      "a man's /e/ on the /uː/ page",
+      '/uː/',
+      () => spoken(man('/e/')),
+      '最接近 /e/。要读 /uː/：舌头再靠后一点，舌位再高一点',
+    ],
+    // Her voice's pitch chooses the women's set: her /iː/ is /iː/, with nothing to correct.
+    [
+      "a woman's /iː/ on the /iː/ page",
+      '/iː/',
+      () => spoken(woman('/iː/'), 0.5, 210, 1.17),
+      '最接近 /iː/，很好！',
     ],
   ])('places %s with its feedback, marked approximate', async (_case, page, said, expected) => {
     await open(page);
-    await record(spoken(said));
+    await record(said());
     const map = vowelMap()!;
     expect(feedback()).toBe(expected);
     expect(within(map).getByText(/还没有校准/)).toBeTruthy();
@@ -229,16 +242,13 @@ describe('vowel map', () => {
     expect(vowelMap()!.querySelector('.vowel-learner')).toBeNull();
   });
 
-  it("calibrates to a child's voice in three recordings, kept in the store", async () => {
-    // A child's formants: a quarter higher than the models' throughout.
-    const child = (symbol: string) => {
-      const f = modelOf(symbol);
-      return { f1: f.f1 * 1.25, f2: f.f2 * 1.25 };
-    };
-    await open('/ʊ/');
-    await record(spoken(child('/ʊ/')));
-    expect(feedback()).toMatch(/^最接近 /);
-    expect(feedback()).not.toBe('最接近 /ʊ/，很好！');
+  it("calibrates to a child's vowels said low, kept in the store", async () => {
+    // A child's vocal tract at a man's pitch: the pitch chooses the wrong set.
+    const child = (symbol: string) =>
+      spoken(referenceSets.children.monophthongs.get(symbol)!, 0.5, 130, 1.35);
+    await open('/e/');
+    await record(child('/e/'));
+    expect(feedback()).not.toBe('最接近 /e/，很好！');
 
     fireEvent.click(within(vowelMap()!).getByRole('button', { name: '校准' }));
     const dialog = screen.getByRole('dialog', { name: '校准' });
@@ -246,15 +256,30 @@ describe('vowel map', () => {
       expect(dialog.querySelector('.calibration-step')!.textContent).toBe(
         `第 ${i + 1} 步（共 3 步）：请读 ${corner}`,
       );
-      await record(spoken(child(corner)), dialog);
+      await record(child(corner), dialog);
     }
     expect(screen.queryByRole('dialog')).toBeNull();
     await flush();
     expect(JSON.parse(stored.get(calibrationKey)!)).toHaveProperty('/ɑː/');
     // The same recording, placed anew through the calibration.
-    expect(feedback()).toBe('最接近 /ʊ/，很好！');
+    expect(feedback()).toBe('最接近 /e/，很好！');
     expect(within(vowelMap()!).queryByText(/还没有校准/)).toBeNull();
     expect(within(vowelMap()!).getByRole('button', { name: '重新校准' })).toBeTruthy();
+  });
+
+  it('asks for a corner again when the take is another vowel', async () => {
+    await open('/iː/');
+    fireEvent.click(within(vowelMap()!).getByRole('button', { name: '校准' }));
+    const dialog = screen.getByRole('dialog', { name: '校准' });
+    await record(spoken(man('/ɑː/')), dialog);
+    expect(within(dialog).getByRole('alert').textContent).toBe('这一声不像 /iː/，请再录一次');
+    expect(dialog.querySelector('.calibration-step')!.textContent).toMatch(/请读 \/iː\/$/);
+    await record(spoken(man('/iː/')), dialog);
+    expect(dialog.querySelector('.calibration-step')!.textContent).toMatch(/请读 \/ɑː\/$/);
+    // /iː/ again where /ɑː/ is asked for.
+    await record(spoken(man('/iː/')), dialog);
+    expect(within(dialog).getByRole('alert').textContent).toBe('这一声不像 /ɑː/，请再录一次');
+    expect(dialog.querySelector('.calibration-step')!.textContent).toMatch(/请读 \/ɑː\/$/);
   });
 
   it('asks for a corner again when it hears no vowel, and keeps nothing when cancelled', async () => {
@@ -278,5 +303,16 @@ describe('vowel map', () => {
     );
     await open('/iː/');
     expect(within(vowelMap()!).getByRole('button', { name: '重新校准' })).toBeTruthy();
+  });
+
+  it('treats a kept calibration no voice could have as none', async () => {
+    stored.set(
+      calibrationKey,
+      JSON.stringify({ '/iː/': [1e-300, 1e300], '/ɑː/': [885, 1402], '/uː/': [421, 1409] }),
+    );
+    await open('/iː/');
+    await record(spoken(man('/iː/')));
+    expect(within(vowelMap()!).getByRole('button', { name: '校准' })).toBeTruthy();
+    expect(feedback()).toBe('最接近 /iː/，很好！');
   });
 });

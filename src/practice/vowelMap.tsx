@@ -1,12 +1,14 @@
 /**
- * The vowel map ("元音位置") of a vowel's detail page: the 12 single vowels of the models on
- * the vowel chart (tongue height down, front to back across), this page's vowel highlighted,
- * and the learner's last recording placed on it, with a line of feedback. A diphthong's page
- * draws its model's path and the learner's path from start to end.
+ * The vowel map ("元音位置") of a vowel's detail page: the 12 single vowels of Southern
+ * British English on the vowel chart (tongue height down, front to back across), from
+ * published measurements (common/referenceVowels.ts), this page's vowel highlighted, and the
+ * learner's last recording placed on it, with a line of feedback. A diphthong's page draws its
+ * reference path and the learner's path from start to end.
  *
- * Voices differ in size, so the learner's formants are mapped onto the models' space by the
- * calibration (calibration.tsx), kept in the preferences store; without one the point is shown
- * as it is, with a note that it is approximate.
+ * Voices differ in size. Without calibration the reference set is the one for the recording's
+ * pitch (a man's, a woman's, a child's, or between), and the point is marked approximate; the
+ * calibration (calibration.tsx), kept in the preferences store, maps the learner's own three
+ * corner vowels onto that set's.
  */
 import { useMemo } from 'react';
 import { logError } from '../platform/log';
@@ -17,15 +19,15 @@ import { openPreferences } from '../platform/preferences';
 import { TextButton } from '../widgets/buttons';
 import { MixedText } from '../widgets/MixedText';
 import { Calibration } from './calibration';
+import { referenceSets, setForPitch, type VowelSet } from '../common/referenceVowels';
 import type { PracticeModels } from './models';
 import type { Recorder, Take } from './recorder';
 import {
   calibrationMap,
-  cornerVowels,
   decodeCorners,
   encodeCorners,
-  identity,
   land,
+  setCorners,
   toSpace,
   type Corners,
   type Landing,
@@ -47,7 +49,7 @@ export class _VowelMap {
     // uncalibrated, as on a first use. Told of the first load and of any retry.
     models.subscribe(async () => {
       const loaded = models.state;
-      if (loaded.status !== 'done' || !loaded.value.symbols.get(symbol)?.vowel) return;
+      if (loaded.status !== 'done' || !kindOf(symbol)) return;
       try {
         const store = await openPreferences();
         // A calibration made meanwhile is newer than the stored one.
@@ -72,41 +74,43 @@ export class _VowelMap {
   }
 }
 
-/** The models' own corners, which a learner's are mapped onto. */
-function modelCorners(models: PracticeModels): Corners | null {
-  const points = models.monophthongs;
-  const found = cornerVowels.map((v) => points.get(v));
-  if (found.some((f) => f === undefined)) return null;
-  return Object.fromEntries(cornerVowels.map((v, i) => [v, found[i]!])) as Corners;
+/** Whether `symbol` is a single vowel or a diphthong of the map, or neither. */
+function kindOf(symbol: string): 'monophthong' | 'diphthong' | null {
+  const { monophthongs, diphthongs } = referenceSets.men;
+  return monophthongs.has(symbol) ? 'monophthong' : diphthongs.has(symbol) ? 'diphthong' : null;
 }
+
+/** The pitch whose set the chart shows before a recording: between a man's and a woman's. */
+const unheardPitch = 160;
 
 export function VowelMap({
   state,
-  models,
   recorder,
 }: {
   state: _VowelMap;
+  /** Loaded before the map is shown; the map itself rests on the reference set alone. */
   models: PracticeModels;
   recorder: Recorder;
 }) {
   const take = useObservable(state.take);
   const corners = useObservable(state.corners);
   const phase = useObservable(recorder.phase);
-  const kind = models.symbols.get(state.symbol)?.vowel?.kind;
-  const target = useMemo(() => modelCorners(models), [models]);
+  const kind = kindOf(state.symbol);
+  const pitch = take?.analysis.vowel?.pitch ?? unheardPitch;
+  const set = useMemo(() => setForPitch(pitch), [pitch]);
   const map = useMemo(
-    () => (corners && target ? calibrationMap(corners, target) : null),
-    [corners, target],
+    () => (corners ? calibrationMap(corners, setCorners(set)) : null),
+    [corners, set],
   );
   const landing = useMemo(() => {
     const vowel = take?.analysis.vowel;
-    return vowel ? land(state.symbol, models, vowel, map ?? identity) : null;
-  }, [take, models, map, state.symbol]);
-  if (!kind || !target) return null;
+    return vowel ? land(state.symbol, set, vowel, map) : null;
+  }, [take, set, map, state.symbol]);
+  if (!kind) return null;
   return (
     <section className="panel vowel-map-box" aria-label="元音位置">
       <h2 className="record-heading">元音位置</h2>
-      <VowelChart models={models} symbol={state.symbol} landing={landing} />
+      <VowelChart set={set} symbol={state.symbol} landing={landing} />
       {take && phase !== 'recording' && (
         <p className="vowel-feedback" aria-live="polite">
           {landing ? <MixedText text={landing.feedback} /> : '没有听到元音，请再录一次'}
@@ -125,27 +129,27 @@ export function VowelMap({
 const width = 320;
 const height = 250;
 const plot = { left: 30, top: 24, right: width - 10, bottom: height - 12 };
-/** Room around the models, in ln Hz, so points a little off still land inside. */
+/** Room around the reference vowels, in ln Hz, so points a little off still land inside. */
 const margin = 0.12;
 
 /**
  * The chart: front (high F2) on the left, close (low F1) at the top, both on log scales. The
  * quadrilateral's right edge is upright and its left edge slants in as the vowels do, so the
- * open front vowels sit against it, as in the usual chart.
+ * open front vowels sit against it, as in the usual chart. A learner's point outside it is
+ * drawn on its edge, marked as outside.
  */
 export function VowelChart({
-  models,
+  set,
   symbol,
   landing,
 }: {
-  models: PracticeModels;
+  set: VowelSet;
   symbol: string;
   landing: Landing | null;
 }) {
-  const points = [...models.monophthongs].map(([s, f]) => [s, toSpace(f)] as const);
-  const modelPath = models.diphthongs.get(symbol)?.map(toSpace) ?? null;
-  // The frame holds the single vowels and this page's diphthong; a learner's point beyond it
-  // is drawn at its edge.
+  const points = [...set.monophthongs].map(([s, f]) => [s, toSpace(f)] as const);
+  const modelPath = set.diphthongs.get(symbol)?.map(toSpace) ?? null;
+  // The frame holds the single vowels and this page's diphthong.
   const framed = [...points.map(([, p]) => p), ...(modelPath ?? [])];
   const xs = framed.map((p) => p.x);
   const ys = framed.map((p) => p.y);
@@ -182,8 +186,19 @@ export function VowelChart({
   ];
   const line = (path: readonly SpacePoint[]) =>
     path.map((p) => `${sx(p).toFixed(1)},${sy(p).toFixed(1)}`).join(' ');
-  const learner = landing?.path ?? null;
-  const learnerAt = learner ? { x: sx(learner[0]!), y: sy(learner[0]!) } : null;
+  // The learner's points, unclamped, brought inside the quadrilateral.
+  const inside = (p: SpacePoint) => {
+    const x = plot.left + ((front - p.x) / (front - back)) * (plot.right - plot.left);
+    const y = plot.top + ((p.y - close) / (open - close)) * (plot.bottom - plot.top);
+    const cy = clamp(y, plot.top, plot.bottom);
+    const edge = plot.left + (lean * (cy - plot.top)) / (plot.bottom - plot.top);
+    const cx = clamp(x, edge, plot.right);
+    return { x: cx, y: cy, outside: Math.hypot(cx - x, cy - y) > 0.5 };
+  };
+  const learner = landing?.path.map(inside) ?? null;
+  const outside = learner?.some((p) => p.outside) ?? false;
+  const learnerAt = learner ? learner[0]! : null;
+  const learnerLine = learner?.map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ');
   const { vowels: labels, learner: learnerLabel } = placeLabels(
     points.map(([s, p]) => ({
       key: s,
@@ -259,12 +274,12 @@ export function VowelChart({
       {learner && learner.length > 1 && (
         <polyline
           className="vowel-path is-learner"
-          points={line(learner)}
+          points={learnerLine}
           markerEnd="url(#vowel-arrow-learner)"
         />
       )}
       {learnerAt && learnerLabel && (
-        <g className="vowel-learner">
+        <g className={outside ? 'vowel-learner is-outside' : 'vowel-learner'}>
           <circle cx={learnerAt.x} cy={learnerAt.y} r={6} />
           <text x={learnerLabel.x} y={learnerLabel.y} textAnchor={learnerLabel.anchor}>
             你

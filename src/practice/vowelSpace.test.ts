@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Formants } from '../common/formants';
+import { referenceSets } from '../common/referenceVowels';
 import {
   applyAffine,
   calibrationMap,
+  cornerFits,
+  cornerRefused,
   cornersProblem,
   decodeCorners,
   directions,
@@ -11,6 +14,7 @@ import {
   identity,
   land,
   nearest,
+  setCorners,
   toSpace,
   type Affine,
   type Corners,
@@ -20,33 +24,9 @@ import {
 
 const hz = (f1: number, f2: number): Formants => ({ f1, f2 });
 
-// Rounded from the app's own model sounds.
-const monophthongs = new Map<string, Formants>([
-  ['/iː/', hz(288, 2269)],
-  ['/ɪ/', hz(365, 2123)],
-  ['/e/', hz(592, 1811)],
-  ['/æ/', hz(728, 1549)],
-  ['/ɜː/', hz(539, 1438)],
-  ['/ə/', hz(584, 1441)],
-  ['/ʌ/', hz(699, 1328)],
-  ['/uː/', hz(337, 1127)],
-  ['/ʊ/', hz(479, 1022)],
-  ['/ɔː/', hz(537, 864)],
-  ['/ɒ/', hz(659, 1006)],
-  ['/ɑː/', hz(708, 1122)],
-]);
-const diphthongs = new Map<string, Formants[]>([
-  ['/aɪ/', [hz(894, 1365), hz(870, 1430), hz(498, 1879)]],
-  ['/eɪ/', [hz(526, 1892), hz(496, 1950), hz(402, 2076)]],
-  ['/aʊ/', [hz(912, 1414), hz(874, 1360), hz(609, 1052)]],
-  ['/ɔɪ/', [hz(580, 944), hz(569, 1226), hz(395, 1829)]],
-]);
-const models: VowelModels = { monophthongs, diphthongs };
-const modelCorners: Corners = {
-  '/iː/': monophthongs.get('/iː/')!,
-  '/ɑː/': monophthongs.get('/ɑː/')!,
-  '/uː/': monophthongs.get('/uː/')!,
-};
+const models: VowelModels = referenceSets.men;
+const monophthongs = models.monophthongs;
+const modelCorners: Corners = setCorners(models);
 
 /** A voice whose formants are all `factor` times the models' (a shorter vocal tract). */
 const scaled = (f: Formants, factor: number) => hz(f.f1 * factor, f.f2 * factor);
@@ -118,20 +98,27 @@ describe('calibration', () => {
   });
 
   it.each([
-    ['the models', modelCorners, null],
+    ["the men's reference corners", modelCorners, null],
+    ["the women's", setCorners(referenceSets.women), null],
+    ["the children's", setCorners(referenceSets.children), null],
     [
       '/iː/ and /uː/ swapped',
       { '/iː/': modelCorners['/uː/'], '/ɑː/': modelCorners['/ɑː/'], '/uː/': modelCorners['/iː/'] },
       '三个元音的位置不像 /iː/、/ɑː/、/uː/，请再校准一次',
     ],
     [
-      'three near copies of one vowel',
-      { '/iː/': hz(500, 1500), '/ɑː/': hz(505, 1495), '/uː/': hz(495, 1490) },
-      '三个元音听起来太像了，请再校准一次',
+      'the middle of /aɪ/ for /iː/',
+      { ...modelCorners, '/iː/': hz(620, 1700) },
+      '三个元音的位置不像 /iː/、/ɑː/、/uː/，请再校准一次',
     ],
     [
-      'corners on one line',
-      { '/iː/': hz(300, 2400), '/ɑː/': hz(700, 1200), '/uː/': hz(458, 1697) },
+      'formants no voice has',
+      { '/iː/': hz(1e-300, 1e300), '/ɑː/': hz(700, 1100), '/uː/': hz(300, 900) },
+      '三个元音的位置不像 /iː/、/ɑː/、/uː/，请再校准一次',
+    ],
+    [
+      'three near copies of one close vowel',
+      { '/iː/': hz(300, 1750), '/ɑː/': hz(460, 1500), '/uː/': hz(300, 1450) },
       '三个元音听起来太像了，请再校准一次',
     ],
   ])('corners like %s: %s', (_case, corners, problem) => {
@@ -139,8 +126,38 @@ describe('calibration', () => {
     expect(calibrationMap(corners, modelCorners) === null).toBe(problem !== null);
   });
 
-  it('is kept as text and read back; anything else reads as no calibration', () => {
-    expect(decodeCorners(encodeCorners(modelCorners))).toEqual(modelCorners);
+  // Each take is checked as it comes: against its corner's range for human voices, and
+  // against the corners already taken.
+  it.each([
+    ['/iː/', hz(290, 2300), {}, true],
+    ['/iː/', hz(391, 3316), {}, true],
+    ['/iː/', hz(700, 1400), {}, false], // the open start of /aɪ/
+    ['/iː/', hz(620, 1700), {}, false], // the middle of /aɪ/
+    ['/iː/', hz(300, 900), {}, false], // /uː/
+    ['/ɑː/', hz(680, 1100), { '/iː/': hz(290, 2300) }, true],
+    ['/ɑː/', hz(960, 1360), { '/iː/': hz(390, 3300) }, true],
+    ['/ɑː/', hz(320, 2250), { '/iː/': hz(290, 2300) }, false], // /iː/ again
+    ['/ɑː/', hz(480, 900), { '/iː/': hz(420, 2300) }, false], // /ɔː/: hardly more open
+    ['/uː/', hz(310, 950), { '/iː/': hz(290, 2300), '/ɑː/': hz(680, 1100) }, true],
+    ['/uː/', hz(320, 1600), { '/iː/': hz(320, 2800), '/ɑː/': hz(800, 1200) }, true], // fronted
+    ['/uː/', hz(300, 2200), { '/iː/': hz(290, 2300), '/ɑː/': hz(680, 1100) }, false], // /iː/
+    ['/uː/', hz(700, 1100), { '/iː/': hz(290, 2300), '/ɑː/': hz(680, 1100) }, false], // /ɑː/
+    ['/uː/', hz(0, 900), {}, false],
+    ['/uː/', hz(NaN, 900), {}, false],
+  ] as const)('%s as %o after %o: %s', (corner, said, taken, fits) => {
+    expect(cornerFits(corner, said, taken)).toBe(fits);
+  });
+
+  it('names the corner it refuses', () => {
+    expect(cornerRefused('/iː/')).toBe('这一声不像 /iː/，请再录一次');
+  });
+
+  it('is kept as text and read back; anything else, or corners no voice has, reads as none', () => {
+    expect(decodeCorners(encodeCorners(modelCorners))).toEqual(
+      Object.fromEntries(
+        Object.entries(modelCorners).map(([v, f]) => [v, hz(Math.round(f.f1), Math.round(f.f2))]),
+      ),
+    );
     for (const text of [
       null,
       '',
@@ -148,8 +165,12 @@ describe('calibration', () => {
       '[]',
       '{"/iː/":[280,2250]}',
       '{"/iː/":[0,1],"/ɑː/":[1,1],"/uː/":[1,1]}',
+      '{"/iː/":[1e-300,1e300],"/ɑː/":[700,1100],"/uː/":[300,900]}',
+      '{"/iː/":[1e300,1e-300],"/ɑː/":[1e300,1e300],"/uː/":[1e-300,1e-300]}',
+      // An /aɪ/ kept as the /iː/ corner.
+      '{"/iː/":[620,1700],"/ɑː/":[700,1100],"/uː/":[300,900]}',
     ]) {
-      expect(decodeCorners(text)).toBeNull();
+      expect(decodeCorners(text), String(text)).toBeNull();
     }
   });
 });
@@ -169,39 +190,69 @@ describe('directions', () => {
 
 describe('land', () => {
   const said = (steady: Formants, path: Formants[] = [steady, steady]) => ({ steady, path });
+  const calibrated = identity;
+  const uncalibrated = null;
 
   it.each([
-    ['/iː/ said on its page', '/iː/', said(hz(295, 2240)), '最接近 /iː/，很好！'],
+    ['/iː/ said on its page', '/iː/', said(hz(295, 2330)), uncalibrated, '最接近 /iː/，很好！'],
+    // A textbook /ɑː/ (Wells's average) is /ɑː/, and nothing is asked of it.
+    ['/ɑː/ said on its page', '/ɑː/', said(hz(677, 1083)), uncalibrated, '最接近 /ɑː/，很好！'],
+    ['/ɑː/ said on its page', '/ɑː/', said(hz(677, 1083)), calibrated, '最接近 /ɑː/，很好！'],
     [
-      '/ɑː/ said on the /iː/ page',
+      '/ɑː/ said on the /iː/ page: a large miss, with its directions',
       '/iː/',
-      said(hz(700, 1130)),
+      said(hz(700, 1100)),
+      uncalibrated,
       '最接近 /ɑː/。要读 /iː/：舌位再高一点，舌头再靠前一点',
     ],
     [
-      '/ɪ/ said on the /iː/ page',
+      '/ɪ/ said on the /iː/ page, uncalibrated: a small miss, named only',
       '/iː/',
-      said(hz(370, 2230)),
-      '最接近 /ɪ/。要读 /iː/：舌位再高一点',
+      said(hz(356, 2098)),
+      uncalibrated,
+      '最接近 /ɪ/。',
+    ],
+    [
+      '/ɪ/ said on the /iː/ page, calibrated: with its directions',
+      '/iː/',
+      said(hz(356, 2098)),
+      calibrated,
+      '最接近 /ɪ/。要读 /iː/：舌位再高一点，舌头再靠前一点',
+    ],
+    [
+      'halfway between /ɜː/ and /ə/, uncalibrated',
+      '/ɜː/',
+      said(hz(542, 1432)),
+      uncalibrated,
+      '介于 /ɜː/ 和 /ə/ 之间',
+    ],
+    [
+      'halfway between /ɜː/ and /ə/, calibrated: the nearer one',
+      '/ɜː/',
+      said(hz(542, 1432)),
+      calibrated,
+      '最接近 /ɜː/，很好！',
     ],
     [
       '/aɪ/ glided on its page',
       '/aɪ/',
-      said(hz(700, 1600), [hz(880, 1380), hz(700, 1600), hz(510, 1850)]),
+      said(hz(550, 1750), [hz(735, 1469), hz(550, 1750), hz(360, 2090)]),
+      uncalibrated,
       '最接近 /aɪ/，很好！',
     ],
     [
-      '/aɪ/ that barely moves',
+      '/aɪ/ that barely moves, calibrated',
       '/aɪ/',
-      said(hz(880, 1400), [hz(890, 1370), hz(880, 1400), hz(850, 1450)]),
-      '最接近 /aʊ/。要读 /aɪ/：结尾舌位再高一点，从开头到结尾的滑动再大一点',
+      said(hz(735, 1469), [hz(735, 1469), hz(720, 1500), hz(700, 1550)]),
+      calibrated,
+      '最接近 /eə/。要读 /aɪ/：结尾舌位再高一点，从开头到结尾的滑动再大一点',
     ],
-  ])('%s', (_case, symbol, vowel, feedback) => {
-    expect(land(symbol, models, vowel, identity)?.feedback).toBe(feedback);
+  ])('%s', (_case, symbol, vowel, map, feedback) => {
+    expect(land(symbol, models, vowel, map)?.feedback).toBe(feedback);
   });
 
   it('places the point through the calibration', () => {
-    const lowVoice = hz(288 / 1.2, 2269 / 1.2);
+    const lowVoice = hz(285 / 1.2, 2373 / 1.2);
     const map = calibrationMap(
       {
         '/iː/': scaled(modelCorners['/iː/'], 1 / 1.2),
@@ -212,10 +263,10 @@ describe('land', () => {
     )!;
     const landing = land('/iː/', models, said(lowVoice), map)!;
     expect(landing.nearest).toBe('/iː/');
-    expect(landing.path[0]!.x).toBeCloseTo(Math.log(2269), 6);
+    expect(landing.path[0]!.x).toBeCloseTo(Math.log(2373), 6);
   });
 
   it('has nothing to say on a consonant’s page', () => {
-    expect(land('/p/', models, said(hz(500, 1500)), identity)).toBeNull();
+    expect(land('/p/', models, said(hz(500, 1500)), null)).toBeNull();
   });
 });

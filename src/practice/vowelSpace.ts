@@ -1,8 +1,8 @@
 /**
  * The vowel space of the vowel map: where a vowel lies (its first two formants on log scales,
- * since voices of different sizes scale formants by a factor), which model vowel a point is
- * nearest to, the directions that would bring it to the page's vowel, and the calibration
- * that maps a learner's voice onto the models'. Pure: no DOM, no platform.
+ * since voices of different sizes scale formants by a factor), which reference vowel a point
+ * is nearest to, the directions that would bring it to the page's vowel, and the calibration
+ * that maps a learner's voice onto the reference set's. Pure: no DOM, no platform.
  */
 import type { Formants } from '../common/formants';
 
@@ -100,16 +100,54 @@ export type CornerVowel = (typeof cornerVowels)[number];
 export type Corners = Readonly<Record<CornerVowel, Formants>>;
 
 /**
- * Why three corners cannot serve: they must lie as the corners of a vowel space do (/iː/
- * front and close, /ɑː/ open, /uː/ back and close) and span a triangle of some size.
+ * Where each corner may lie in a human voice, a man's to a child's (Hz): /iː/ close and front,
+ * /ɑː/ open, /uː/ close and back (or, as Southern British English has it, central).
+ */
+const cornerRanges: Readonly<Record<CornerVowel, { f1: [number, number]; f2: [number, number] }>> =
+  {
+    '/iː/': { f1: [180, 550], f2: [1700, 3800] },
+    '/ɑː/': { f1: [450, 1400], f2: [700, 2000] },
+    '/uː/': { f1: [180, 600], f2: [500, 2700] },
+  };
+/** /ɑː/'s F1 lies this factor above the close corners', /iː/'s F2 this factor above /uː/'s. */
+const openAboveClose = 1.3;
+const frontAboveBack = 1.2;
+
+/**
+ * Whether `said` can be the learner's `corner`: inside that corner's range, and placed as it
+ * must be against the corners already taken (/iː/ the lowest F1 and highest F2, /ɑː/ the
+ * highest F1, /uː/ a low F1 and F2).
+ */
+export function cornerFits(
+  corner: CornerVowel,
+  said: Formants,
+  taken: Partial<Record<CornerVowel, Formants>> = {},
+): boolean {
+  const range = cornerRanges[corner];
+  const inside = (v: number, [lo, hi]: [number, number]) => v >= lo && v <= hi;
+  if (!inside(said.f1, range.f1) || !inside(said.f2, range.f2)) return false;
+  const i = corner === '/iː/' ? said : taken['/iː/'];
+  const a = corner === '/ɑː/' ? said : taken['/ɑː/'];
+  const u = corner === '/uː/' ? said : taken['/uː/'];
+  if (i && a && !(a.f1 >= openAboveClose * i.f1 && a.f2 < i.f2)) return false;
+  if (u && a && !(a.f1 >= openAboveClose * u.f1)) return false;
+  if (i && u && !(i.f2 >= frontAboveBack * u.f2)) return false;
+  return true;
+}
+
+/** What the calibration says of a take that cannot be `corner`. */
+export const cornerRefused = (corner: CornerVowel) => `这一声不像 ${corner}，请再录一次`;
+
+/**
+ * Why three corners cannot serve: each must fit its corner (see `cornerFits`), and together
+ * they must span a triangle of some size.
  */
 export function cornersProblem(corners: Corners): string | null {
   const i = corners['/iː/'];
   const a = corners['/ɑː/'];
   const u = corners['/uː/'];
-  if (!(i.f1 < a.f1 && u.f1 < a.f1 && i.f2 > u.f2)) {
-    return '三个元音的位置不像 /iː/、/ɑː/、/uː/，请再校准一次';
-  }
+  const fits = cornerVowels.every((v) => cornerFits(v, corners[v], corners));
+  if (!fits) return '三个元音的位置不像 /iː/、/ɑː/、/uː/，请再校准一次';
   const space = [toSpace(i), toSpace(a), toSpace(u)] as const;
   const [p, q, r] = space;
   // Corners closer than about 20 % in their formants would stretch every small error.
@@ -118,12 +156,22 @@ export function cornersProblem(corners: Corners): string | null {
   return null;
 }
 
-/** The map from a learner's corners onto the models' corners; null if they cannot serve. */
-export function calibrationMap(learner: Corners, models: Corners): Affine | null {
+/** The map from a learner's corners onto the reference corners; null if they cannot serve. */
+export function calibrationMap(learner: Corners, reference: Corners): Affine | null {
   if (cornersProblem(learner)) return null;
   const corners = (c: Corners) =>
     [toSpace(c['/iː/']), toSpace(c['/ɑː/']), toSpace(c['/uː/'])] as const;
-  return fitAffine(corners(learner), corners(models));
+  return fitAffine(corners(learner), corners(reference));
+}
+
+/** A reference set's own corners. */
+export function setCorners(set: VowelModels): Corners {
+  const corner = (v: CornerVowel) => {
+    const found = set.monophthongs.get(v);
+    if (!found) throw new Error(`no ${v} in the reference set`);
+    return found;
+  };
+  return { '/iː/': corner('/iː/'), '/ɑː/': corner('/ɑː/'), '/uː/': corner('/uː/') };
 }
 
 /** The corners as kept in the preferences store: JSON of [F1, F2] in whole Hz per vowel. */
@@ -134,7 +182,10 @@ export function encodeCorners(corners: Corners): string {
   return JSON.stringify(Object.fromEntries(entries));
 }
 
-/** Null for anything `encodeCorners` would not have written. */
+/**
+ * Null for anything `encodeCorners` would not have written, and for corners that could not be
+ * a voice's (a store written by hand or by an older version is read through the same check).
+ */
 export function decodeCorners(text: string | null): Corners | null {
   if (text === null) return null;
   let value: unknown;
@@ -149,13 +200,13 @@ export function decodeCorners(text: string | null): Corners | null {
     const pair = (value as Record<string, unknown>)[vowel];
     if (!Array.isArray(pair) || pair.length !== 2) return null;
     const [f1, f2] = pair as unknown[];
-    if (typeof f1 !== 'number' || typeof f2 !== 'number' || !(f1 > 0) || !(f2 > 0)) return null;
+    if (typeof f1 !== 'number' || typeof f2 !== 'number') return null;
     found[vowel] = { f1, f2 };
   }
-  return found as Corners;
+  return cornersProblem(found as Corners) ? null : (found as Corners);
 }
 
-/** Where a learner's vowel lands, mapped into the models' space, and what to tell them. */
+/** Where a learner's vowel lands, mapped into the reference space, and what to tell them. */
 export interface Landing {
   /** A single vowel's point, or a diphthong's path from start to end. */
   readonly path: readonly SpacePoint[];
@@ -163,70 +214,122 @@ export interface Landing {
   readonly feedback: string;
 }
 
+/** The reference vowels: the 12 single vowels, and each diphthong's start and end. */
 export interface VowelModels {
   readonly monophthongs: ReadonlyMap<string, Formants>;
   readonly diphthongs: ReadonlyMap<string, readonly Formants[]>;
 }
 
 /**
+ * Without calibration a verdict needs the nearest vowel this much nearer than the next (its
+ * distance at most this share of theirs): the map is then only as good as the guess of the
+ * voice's size, and a point about as near to two vowels says nothing about either.
+ */
+const clearlyNearer = 0.7;
+/** Without calibration, directions only for a miss this far (ln units, about 35 %). */
+const largeMiss = 0.3;
+
+/** The two nearest of `candidates` to a point, by `far`, nearest first. */
+function nearestTwo<K>(keys: Iterable<K>, far: (key: K) => number) {
+  let first: { key: K; d: number } | null = null;
+  let second: { key: K; d: number } | null = null;
+  for (const key of keys) {
+    const d = far(key);
+    if (!first || d < first.d) {
+      second = first;
+      first = { key, d };
+    } else if (!second || d < second.d) second = { key, d };
+  }
+  if (!first || !second) throw new Error('fewer than two candidates');
+  return [first, second] as const;
+}
+
+/**
  * A single vowel is compared with the 12 single vowels at its steady part; a diphthong's path
- * with the 8 diphthongs' paths at its start and its end. A miss names the nearest vowel and
- * the directions towards the page's own.
+ * with the 8 diphthongs' starts and ends. `map` is the calibration (null: none, the set already
+ * chosen for the voice's pitch). A clear hit is praised; a clear miss names the nearest vowel,
+ * with the directions towards the page's own once calibrated or when the miss is large; a
+ * point about as near to two vowels is said to lie between them.
  */
 export function land(
   symbol: string,
-  models: VowelModels,
+  set: VowelModels,
   said: { readonly steady: Formants; readonly path: readonly Formants[] },
-  map: Affine,
+  map: Affine | null,
 ): Landing | null {
-  const place = (f: Formants) => applyAffine(map, toSpace(f));
-  const target = models.monophthongs.get(symbol);
+  const place = (f: Formants) => applyAffine(map ?? identity, toSpace(f));
+  const calibrated = map !== null;
+  const target = set.monophthongs.get(symbol);
   if (target) {
     const point = place(said.steady);
-    const candidates = new Map([...models.monophthongs].map(([s, f]) => [s, toSpace(f)]));
-    const found = nearest(point, candidates);
-    const feedback =
-      found === symbol
-        ? `最接近 ${symbol}，很好！`
-        : `最接近 ${found}。要读 ${symbol}：${directions(point, toSpace(target)).join('，')}`;
-    return { path: [point], nearest: found, feedback };
+    const [first, second] = nearestTwo(set.monophthongs.keys(), (s) =>
+      distance(point, toSpace(set.monophthongs.get(s)!)),
+    );
+    const miss = distance(point, toSpace(target));
+    const steps = () => directions(point, toSpace(target)).join('，');
+    return {
+      path: [point],
+      nearest: first.key,
+      feedback: verdict(symbol, first, second, calibrated, miss, steps),
+    };
   }
-  const targetPath = models.diphthongs.get(symbol);
+  const targetPath = set.diphthongs.get(symbol);
   if (!targetPath) return null;
   const path = said.path.map(place);
   const ends = (p: readonly SpacePoint[]) => [p[0]!, p[p.length - 1]!] as const;
   const [start, end] = ends(path);
-  let found = symbol;
-  let best = Infinity;
-  for (const [other, otherPath] of models.diphthongs) {
-    const [s, e] = ends(otherPath.map(toSpace));
-    const d = distance(start, s) + distance(end, e);
-    if (d < best) {
-      best = d;
-      found = other;
-    }
-  }
-  if (found === symbol) return { path, nearest: found, feedback: `最接近 ${symbol}，很好！` };
+  const apart = (other: readonly Formants[]) => {
+    const [s, e] = ends(other.map(toSpace));
+    return distance(start, s) + distance(end, e);
+  };
+  const [first, second] = nearestTwo(set.diphthongs.keys(), (s) => apart(set.diphthongs.get(s)!));
   const [targetStart, targetEnd] = ends(targetPath.map(toSpace));
-  // One word for each end at most, the larger change: a longer list is more than a learner
-  // can act on in one try.
-  const steps = [
-    ...directions(start, targetStart, false)
-      .slice(0, 1)
-      .map((d) => `开头${d}`),
-    ...directions(end, targetEnd, false)
-      .slice(0, 1)
-      .map((d) => `结尾${d}`),
-  ];
-  // A glide much shorter than the model's is the commonest fault: the vowel barely moves.
-  if (distance(start, end) < 0.5 * distance(targetStart, targetEnd)) {
-    steps.push('从开头到结尾的滑动再大一点');
+  const steps = () => {
+    // One word for each end at most, the larger change: a longer list is more than a learner
+    // can act on in one try.
+    const words = [
+      ...directions(start, targetStart, false)
+        .slice(0, 1)
+        .map((d) => `开头${d}`),
+      ...directions(end, targetEnd, false)
+        .slice(0, 1)
+        .map((d) => `结尾${d}`),
+    ];
+    // A glide much shorter than the reference's is the commonest fault: the vowel barely moves.
+    if (distance(start, end) < 0.5 * distance(targetStart, targetEnd)) {
+      words.push('从开头到结尾的滑动再大一点');
+    }
+    if (words.length === 0) {
+      const worse = distance(start, targetStart) >= distance(end, targetEnd);
+      words.push(
+        worse ? `开头${directions(start, targetStart)[0]}` : `结尾${directions(end, targetEnd)[0]}`,
+      );
+    }
+    return words.join('，');
+  };
+  // A path's distance adds its two ends': twice a single point's for the same miss.
+  const miss = apart(targetPath) / 2;
+  return {
+    path,
+    nearest: first.key,
+    feedback: verdict(symbol, first, second, calibrated, miss, steps),
+  };
+}
+
+function verdict(
+  symbol: string,
+  first: { key: string; d: number },
+  second: { key: string; d: number },
+  calibrated: boolean,
+  miss: number,
+  steps: () => string,
+): string {
+  const advise = calibrated || miss >= largeMiss;
+  const clear = calibrated || first.d <= clearlyNearer * second.d;
+  if (!clear) {
+    const between = `介于 ${first.key} 和 ${second.key} 之间`;
+    return advise ? `${between}。要读 ${symbol}：${steps()}` : between;
   }
-  if (steps.length === 0) {
-    const worse = distance(start, targetStart) >= distance(end, targetEnd);
-    steps.push(
-      worse ? `开头${directions(start, targetStart)[0]}` : `结尾${directions(end, targetEnd)[0]}`,
-    );
-  }
-  return { path, nearest: found, feedback: `最接近 ${found}。要读 ${symbol}：${steps.join('，')}` };
+  if (first.key === symbol) return `最接近 ${symbol}，很好！`;
+  return advise ? `最接近 ${first.key}。要读 ${symbol}：${steps()}` : `最接近 ${first.key}。`;
 }

@@ -15,32 +15,85 @@ export interface VowelRecipe {
   readonly formantsAtEnd?: readonly number[];
   /** A whisper: breath noise in place of the voice's pulses, through the same filter. */
   readonly whispered?: boolean;
+  /** Each period's length varied at random by up to this fraction (a voice's jitter). */
+  readonly jitter?: number;
+  /** Each period's amplitude varied at random by up to this fraction (its shimmer). */
+  readonly shimmer?: number;
+  /** The glottis's opening phase as a share of each period (default 0.4; closing is 0.4 of it). */
+  readonly openPhase?: number;
+  /** Seed of the jitter and shimmer, so a fixture is the same every run. */
+  readonly seed?: number;
 }
 
+/**
+ * Digital resonators at a low rate bend the skirts of the upper formants (each has an image
+ * across the band's top), which a recording of a real voice does not have: below 40 kHz the
+ * sound is made at a multiple of the rate and brought down to it.
+ */
 export function synthesiseVowel(recipe: VowelRecipe): Float32Array {
+  const factor = Math.ceil(40000 / recipe.sampleRate);
+  if (factor === 1) return synthesiseAt(recipe);
+  const fine = synthesiseAt({ ...recipe, sampleRate: recipe.sampleRate * factor });
+  return decimate(fine, factor, Math.round(recipe.seconds * recipe.sampleRate));
+}
+
+/** Every `factor`-th sample after a windowed-sinc low-pass at 90 % of the new band. */
+function decimate(x: Float32Array, factor: number, length: number): Float32Array {
+  const half = 16 * factor;
+  const cutoff = 0.45 / factor;
+  const taps = new Float64Array(2 * half + 1);
+  let sum = 0;
+  for (let i = -half; i <= half; i++) {
+    const sinc = i === 0 ? 2 * cutoff : Math.sin(2 * Math.PI * cutoff * i) / (Math.PI * i);
+    taps[i + half] = sinc * (0.54 + 0.46 * Math.cos((Math.PI * i) / half));
+    sum += taps[i + half]!;
+  }
+  const out = new Float32Array(length);
+  for (let n = 0; n < length; n++) {
+    let acc = 0;
+    for (let k = -half; k <= half; k++) {
+      const j = n * factor + k;
+      if (j >= 0 && j < x.length) acc += taps[k + half]! * x[j]!;
+    }
+    out[n] = acc / sum;
+  }
+  return out;
+}
+
+function synthesiseAt(recipe: VowelRecipe): Float32Array {
   const { f0, seconds, sampleRate, formants } = recipe;
   const end = recipe.formantsAtEnd ?? formants;
   const length = Math.round(seconds * sampleRate);
   const out = new Float32Array(length);
-  // The source: an open phase of 40 % and a closing phase of 16 % of each period.
+  // The source: an opening phase of 40 % and a closing phase of 16 % of each period, unless
+  // the recipe says otherwise.
   let phase = 0;
   const source = new Float64Array(length);
   const breath = random(7);
+  const wobble = random(recipe.seed ?? 11);
+  const vary = (amount = 0) => 1 + amount * (2 * wobble() - 1);
+  let pitch = f0 * vary(recipe.jitter);
+  let amplitude = vary(recipe.shimmer);
   for (let n = 0; n < length; n++) {
     if (recipe.whispered) {
       source[n] = breath() - 0.5;
       continue;
     }
-    const open = 0.4;
-    const closing = 0.16;
+    const open = recipe.openPhase ?? 0.4;
+    const closing = 0.4 * open;
     source[n] =
-      phase < open
+      amplitude *
+      (phase < open
         ? 0.5 * (1 - Math.cos((Math.PI * phase) / open))
         : phase < open + closing
           ? Math.cos((Math.PI * (phase - open)) / (2 * closing))
-          : 0;
-    phase += f0 / sampleRate;
-    if (phase >= 1) phase -= 1;
+          : 0);
+    phase += pitch / sampleRate;
+    if (phase >= 1) {
+      phase -= 1;
+      pitch = f0 * vary(recipe.jitter);
+      amplitude = vary(recipe.shimmer);
+    }
   }
   let signal = source;
   for (let k = 0; k < formants.length; k++) {
@@ -75,6 +128,15 @@ export function synthesiseVowel(recipe: VowelRecipe): Float32Array {
     out[n] = out[n]! * gain * edge;
   }
   return out;
+}
+
+/**
+ * F3 and F4 for a vowel whose F2 is `f2`, of a vocal tract `scale` times shorter than a man's:
+ * a man's F3 near 2600 Hz, never closer than 400 Hz above F2, and F4 a formant spacing above.
+ */
+export function upperFormants(f2: number, scale: number): [number, number] {
+  const f3 = Math.max(2600 * scale, f2 + 400 * scale);
+  return [f3, f3 + 1000 * scale];
 }
 
 /** Deterministic pseudo-random numbers (mulberry32), so a noisy fixture is the same every run. */
