@@ -18,7 +18,7 @@ import {
 } from './fyjq';
 import { setAssetReader } from './platform/assetBundle';
 import { setTransport, type RawAnswer } from './platform/http';
-import { JsonSyntaxError } from './platform/json';
+import { JsonSyntaxError } from './common/json';
 import { setLogSink } from './platform/log';
 import { pageStack } from './platform/navigator';
 import type { Pending } from './platform/pending';

@@ -1,9 +1,11 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { MyPlayer } from './common/myplayer';
 import { TabBarDemo } from './frame';
 import { prefetchLaterScreens } from './later';
 import { afterNextPaint } from './platform/frames';
 import { platformPlugins, registerPlugins } from './platform/plugins';
 import { startShell } from './platform/shell';
+import { soundPlatform } from './platform/soundPlatform';
 import { showPressFeedback } from './widgets/pressFeedback';
 import './styles/app.css';
 
@@ -16,6 +18,7 @@ declare global {
 
 export function main(): void {
   registerPlugins(platformPlugins);
+  MyPlayer.connect(soundPlatform);
   startShell();
   showPressFeedback(document);
   // No StrictMode: its development double render would create each screen's state twice,
