@@ -34,7 +34,9 @@ export function publicUrls(base: string): PublicUrls {
  * The Content Security Policy of the app: scripts only from the app's own origin and no eval;
  * connections and media only to the content, media and policy hosts; no plug-ins. (Framing is
  * refused by the server's X-Frame-Options, since a <meta> policy cannot say frame-ancestors.)
- * Inline style attributes stay allowed because React sets styles through the CSSOM.
+ * Inline styles stay allowed: the build inlines the stylesheet into the page as a <style>
+ * element, and the drawn start screen carries style attributes (styles set later through the
+ * CSSOM need no permission).
  */
 export function contentSecurityPolicy(urls: PublicUrls): string {
   const origin = (url: string) => new URL(url).origin;

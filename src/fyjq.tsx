@@ -18,6 +18,7 @@ import {
   type JqyjPartType,
 } from './common/CustomType';
 import { ChapterButton, fetchVideoChapters } from './chapterButton';
+import { appGreen, argbColor } from './common/colours';
 import { MyPlayer } from './common/myplayer';
 import type { VideoChaptersType } from './common/videoChapters';
 import { decodeEach, parseArray, parseObject } from './common/readers';
@@ -82,14 +83,6 @@ export function loadFyjqName(): Pending<readonly FyjqNameType[]> {
 
 // ---- Tips tab -------------------------------------------------------------------------
 
-const tipsAccent = 0xff62bb8b;
-
-/** A 32-bit ARGB colour as CSS. */
-export function argbColor(argb: number): string {
-  const channel = (shift: number) => (argb >>> shift) & 0xff;
-  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${channel(24) / 255})`;
-}
-
 export class _Fyjq {
   readonly table: Pending<JqTableType>;
   readonly jqyjTable: Pending<readonly JqyjSectionType[]>;
@@ -114,7 +107,7 @@ export function Fyjq() {
             table.sections.map((section, i) => (
               <JqSection
                 key={i}
-                accentColor={tipsAccent}
+                accentColor={appGreen}
                 category={section.type}
                 entries={section.lists}
               />

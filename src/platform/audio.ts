@@ -1,4 +1,5 @@
 import type { AudioPlayer, AudioState } from '../common/audioPlayer';
+import { whenIdle } from './frames';
 import { onBackground } from './lifecycle';
 import { logError } from './log';
 
@@ -178,11 +179,6 @@ class SoundCache {
     this.total -= this.sizes.get(url) ?? 0;
     this.sizes.delete(url);
   }
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
 }
 
 /** About 80 seconds of decoded mono sound at 48 kHz. */
