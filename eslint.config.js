@@ -112,6 +112,11 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
+    // A classic script in the page's head, run before the app's modules.
+    files: ['src/earlyTouches.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script' },
+  },
+  {
     // Runs on the audio rendering thread.
     files: ['src/platform/captureWorklet.js'],
     languageOptions: { globals: globals.audioWorklet },
