@@ -37,10 +37,11 @@ export function DomTable({
   children?: ReactNode;
 }) {
   const box = useRef<HTMLElement>(null);
-  const touches = useRef(new Touches());
+  const touches = useRef<Touches | null>(null);
   useLayoutEffect(() => {
-    touches.current = new Touches();
-    const nodes = build(touches.current);
+    const marked = new Touches();
+    touches.current = marked;
+    const nodes = build(marked);
     box.current!.append(...nodes);
     return () => nodes.forEach((node) => node.parentNode?.removeChild(node));
   }, [build]);
@@ -48,7 +49,7 @@ export function DomTable({
     <Tag
       ref={box as RefObject<HTMLDivElement>}
       className={className}
-      onClick={(event) => touches.current.take(event.target)}
+      onClick={(event) => touches.current?.take(event.target)}
       // "error" does not bubble; the table hears it on its way down.
       onErrorCapture={(event) => {
         const picture = event.target;

@@ -1,7 +1,8 @@
 /**
  * The one definition of each table widget: its markup, classes, inline styles, roles and
- * labels. The components (layout.tsx, MixedText.tsx, buttons.tsx) and the DOM builders
- * (dom.ts) both draw these shapes; definitions.test.tsx draws each both ways and compares.
+ * labels. The components (layout.tsx, MixedText.tsx, buttons.tsx) draw these shapes as React
+ * elements, the tables built as plain DOM draw them with `toDom` (shape.ts);
+ * definitions.test.tsx draws each both ways and compares them node for node.
  */
 import { languageRuns } from '../common/languageRuns';
 import { shape, type Content, type Shape } from './shape';

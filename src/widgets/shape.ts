@@ -1,6 +1,6 @@
 /**
  * A widget's markup as data, drawn two ways: as React elements by its component, and as plain
- * DOM by the builders of the tables that are built once (widgets/dom.ts). A widget is defined
+ * DOM by the tables that are built once (widgets/DomTable.tsx). A widget is defined
  * once, as a function returning its shape (widgets/definitions.ts), so its tag, classes,
  * inline styles, roles and labels cannot drift apart between the two.
  *
