@@ -13,7 +13,8 @@ ARG QORVAN_PUBLIC_URL=http://localhost:8686/
 RUN QORVAN_PUBLIC_URL="$QORVAN_PUBLIC_URL" npx vite build --logLevel warn
 
 # The image that runs holds only the production dependencies, the server, its data and media,
-# the one module of src/ the server shares with the service worker, and the build.
+# the module of src/ the server shares with the service worker, the early-touch script whose
+# hash its policy names, and the build.
 FROM node:20-slim
 ENV NODE_ENV=production HOST=0.0.0.0 PORT=8686
 WORKDIR /app
@@ -21,6 +22,7 @@ COPY package.json package-lock.json ./
 RUN npm ci --omit=dev --no-audit --no-fund && npm cache clean --force
 COPY server ./server
 COPY src/common/http ./src/common/http
+COPY src/earlyTouches.js ./src/earlyTouches.js
 COPY --from=build /app/dist ./dist
 ARG QORVAN_PUBLIC_URL=http://localhost:8686/
 ENV QORVAN_PUBLIC_URL=$QORVAN_PUBLIC_URL

@@ -7,6 +7,7 @@ import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chartColumns, classicPlacement, classicTiles, spanOf } from '../src/classicChart.ts';
+import { appGreen, argbColor } from '../src/common/colours.ts';
 
 /** Where the floor is served, beside the built app's index.html, and its player (as floor.html names it). */
 export const floorFile = 'bench-floor.html';
@@ -41,7 +42,9 @@ function floorChart(): string {
 }
 
 export function floorPage(): string {
-  return readFileSync(template, 'utf8').replace('<!-- chart -->', floorChart());
+  return readFileSync(template, 'utf8')
+    .replace('<!-- chart -->', floorChart())
+    .replace('/* app green */', argbColor(appGreen));
 }
 
 /** Puts the floor into the built app's folder, so the app's server serves it from its origin. */

@@ -5,6 +5,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { agreedStorageItem } from '../src/consentFlag.ts';
 
 interface AudioReport {
   readonly t: number;
@@ -58,9 +59,7 @@ export async function newPage(
     isMobile: true,
     locale: 'zh-CN',
   });
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.policy_privacy_agreed', 'true'),
-  );
+  await context.addInitScript((item) => localStorage.setItem(item, 'true'), agreedStorageItem);
   await context.addInitScript({ path: fileURLToPath(new URL('./probe.js', import.meta.url)) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

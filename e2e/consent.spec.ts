@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import config from '../playwright.config';
+import { agreedStorageItem } from '../src/consentFlag.ts';
 import { answersTaken, consentChecked, expect, openApp, test, touchHandled } from './fixtures';
 
 // Playwright hides every scroll bar in headless Chromium; the policy box's must be seen.
@@ -8,7 +9,7 @@ test.use({
 });
 
 const policy = '**/policy/privacy_qorvan_txt.html';
-const flagKey = 'CapacitorStorage.policy_privacy_agreed';
+const flagKey = agreedStorageItem;
 const loadLabel = '点击加载并阅读《隐私政策》';
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '隐私政策' });

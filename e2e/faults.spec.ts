@@ -8,6 +8,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import config from '../playwright.config';
+import { agreedStorageItem } from '../src/consentFlag.ts';
 import {
   answersTaken,
   consentChecked,
@@ -255,7 +256,7 @@ test.describe('the server stops while the app is open, then starts again', () =>
 
 // ---- Nothing lost ----------------------------------------------------------------------
 
-const flagKey = 'CapacitorStorage.policy_privacy_agreed';
+const flagKey = agreedStorageItem;
 
 /** A browser with a profile on disk, as a phone keeps its app data between runs. */
 interface Run {

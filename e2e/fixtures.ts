@@ -15,6 +15,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { agreedStorageItem } from '../src/consentFlag.ts';
 
 export interface SoundLog {
   /** The URLs handed to the audio player's play(), in order. */
@@ -225,9 +226,12 @@ export const test = base.extend<Fixtures>({
   page: async ({ page, agreed }, use) => {
     await page.addInitScript(installProbe);
     if (agreed !== null) {
-      await page.addInitScript((value) => {
-        localStorage.setItem('CapacitorStorage.policy_privacy_agreed', String(value));
-      }, agreed);
+      await page.addInitScript(
+        ([key, value]) => {
+          localStorage.setItem(key, String(value));
+        },
+        [agreedStorageItem, agreed] as const,
+      );
     }
     await use(page);
     // A routed request still in flight when a test ends must not fail the run.

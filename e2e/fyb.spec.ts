@@ -136,7 +136,7 @@ test.describe('classic chart', () => {
       await route.fulfill({ contentType: 'text/javascript', body: '' });
     });
     // The order of the page's first frame and the app's take-over of the drawn screen (the
-    // moment it asks early-touches.js for the clicks kept until then).
+    // moment it asks src/earlyTouches.js for the clicks kept until then).
     await page.addInitScript(() => {
       const order: string[] = [];
       Object.assign(window, { startOrder: order });

@@ -25,6 +25,7 @@ import {
   type Json,
   type Source,
 } from './sources';
+import { earlyTouchesHash, earlyTouchesScript } from '../server/startScript.ts';
 
 // ---- Faults ----------------------------------------------------------------------------
 
@@ -433,7 +434,15 @@ async function expectNothingRan(page: Page): Promise<void> {
   );
   expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
-  expect(await page.evaluate(() => document.querySelectorAll('script:not([src])').length)).toBe(0);
+  // The head's early-touch script is the page's own; any other inline script is a payload's.
+  const inline = await page.evaluate(
+    (own) =>
+      Array.from(document.querySelectorAll('script:not([src])')).filter(
+        (script) => script.textContent !== own,
+      ).length,
+    earlyTouchesScript,
+  );
+  expect(inline).toBe(0);
 }
 
 test.describe('text, never markup', () => {
@@ -508,7 +517,8 @@ test.describe('content security policy', () => {
     for (const policy of [header!, meta![1]!.replaceAll('&#39;', "'")]) {
       const rules = directives(policy);
       expect(policy).not.toContain('unsafe-eval');
-      expect(rules.get('script-src')).toEqual(["'self'"]);
+      // The one inline script is the head's early-touch script, allowed by its hash.
+      expect(rules.get('script-src')).toEqual(["'self'", earlyTouchesHash]);
       expect(new Set(rules.get('connect-src'))).toEqual(new Set(["'self'", ourOrigin]));
       expect(rules.get('object-src')).toEqual(["'none'"]);
     }

@@ -37,8 +37,8 @@ import { loadContent } from '../server/content.ts';
 import { checkSounds } from './sound/check.ts';
 import { checkPairs } from './check-pairs.ts';
 import { chapterFaults, videoFaults } from './check-video.ts';
-import { isJsonArray, isJsonObject, parseJson } from '../src/platform/json.ts';
-import type { JsonObject, JsonValue } from '../src/platform/json.ts';
+import { isJsonArray, isJsonObject, parseJson } from '../src/common/json.ts';
+import type { JsonObject, JsonValue } from '../src/common/json.ts';
 
 export interface ContentFolders {
   /** server/data: the content server's tables. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../src/platform/json.ts';
+import type { JsonValue } from '../src/common/json.ts';
 import { classicChartSymbols } from './check-content.ts';
 import { checkPairs, soundsOf } from './check-pairs.ts';
 

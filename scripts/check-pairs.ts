@@ -12,12 +12,7 @@
  * not /e/ and a stray letter); stress marks do not count, and any other letter is a sound of
  * its own.
  */
-import {
-  isJsonArray,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-} from '../src/platform/json.ts';
+import { isJsonArray, isJsonObject, type JsonObject, type JsonValue } from '../src/common/json.ts';
 
 export const minimumPairs = 5;
 

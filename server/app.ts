@@ -4,7 +4,7 @@
  * instance. It is stateless. Bad input gets a short 4xx with a named code, never a crash.
  */
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -60,6 +60,11 @@ function wellEncoded(target: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The answer to a target that does not decode, from our check or from the router's. */
+function badEncoding(reply: FastifyReply, status = 400) {
+  return sendError(reply, status, 'bad_encoding', 'the URL is not valid percent-encoded UTF-8');
 }
 
 /**
@@ -133,13 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: clientError,
     routerOptions: { maxParamLength: 500 },
     // The router refuses a path it cannot decode before any hook runs; answer in our shape.
-    frameworkErrors: (error, _request, reply) =>
-      sendError(
-        reply,
-        error.statusCode ?? 400,
-        'bad_encoding',
-        'the URL is not valid percent-encoded UTF-8',
-      ),
+    frameworkErrors: (error, _request, reply) => badEncoding(reply, error.statusCode),
   });
 
   // Hooks in callback form: an async hook costs a promise per request on every route.
@@ -151,7 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return;
     }
     if (!wellEncoded(request.url)) {
-      sendError(reply, 400, 'bad_encoding', 'the URL is not valid percent-encoded UTF-8');
+      badEncoding(reply);
       return;
     }
     done();

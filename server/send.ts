@@ -7,7 +7,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
-import { answerRange, type RangeAnswer } from '../src/common/http/ranges.ts';
+import { answerRange, unsatisfiableRange, type RangeAnswer } from '../src/common/http/ranges.ts';
 import { notModified, rangeStillApplies } from './http/conditionals.ts';
 import { acceptsGzip } from './http/encoding.ts';
 import type { Representation } from './representation.ts';
@@ -66,7 +66,7 @@ export function sendRepresentation(
   const modified = !notModified(conditions, validators);
   if (modified && range.status === 416) {
     reply.header('Content-Range', range.contentRange);
-    return sendError(reply, 416, 'bad_range', 'the range is not satisfiable');
+    return sendError(reply, 416, unsatisfiableRange.error, unsatisfiableRange.message);
   }
 
   reply

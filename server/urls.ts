@@ -3,6 +3,8 @@
  * The app's build and the server both call this, so the media prefix that the app strips
  * from image URLs is always the prefix the server put there.
  */
+import { earlyTouchesHash } from './startScript.ts';
+
 export const defaultPort = 8686;
 export const defaultPublicBase = `http://localhost:${defaultPort}/`;
 
@@ -31,10 +33,13 @@ export function publicUrls(base: string): PublicUrls {
 }
 
 /**
- * The Content Security Policy of the app: scripts only from the app's own origin and no eval;
+ * The Content Security Policy of the app: scripts only from the app's own origin, and the one
+ * inline script of the page's head by its hash (server/startScript.ts); no eval;
  * connections and media only to the content, media and policy hosts; no plug-ins. (Framing is
  * refused by the server's X-Frame-Options, since a <meta> policy cannot say frame-ancestors.)
- * Inline style attributes stay allowed because React sets styles through the CSSOM.
+ * Inline styles stay allowed: the build inlines the stylesheet into the page as a <style>
+ * element, and the drawn start screen carries style attributes (styles set later through the
+ * CSSOM need no permission).
  */
 export function contentSecurityPolicy(urls: PublicUrls): string {
   const origin = (url: string) => new URL(url).origin;
@@ -43,7 +48,7 @@ export function contentSecurityPolicy(urls: PublicUrls): string {
   ].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${earlyTouchesHash}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
     `connect-src 'self' ${hosts}`,

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, nextTask } from '../test/helpers/deferred';
-import { agreedKey, checkPolicy, consentCheckEvent, showPolicyDialog } from './consent';
+import { checkPolicy, consentCheckEvent, showPolicyDialog } from './consent';
+import { agreedKey } from './consentFlag';
 import { setTransport, type RawAnswer } from './platform/http';
 import { PageStackView, pageStack } from './platform/navigator';
 import { Observable } from './platform/observable';

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef } from 'react';
+import { agreedKey } from './consentFlag';
 import { exitApp } from './platform/app';
 import { pageStack } from './platform/navigator';
 import { useObservable, type Observable } from './platform/observable';
@@ -8,7 +9,6 @@ import { TextButton } from './widgets/buttons';
 import { MixedText } from './widgets/MixedText';
 
 /** The one preference the app keeps; only ever written as true. */
-export const agreedKey = 'policy_privacy_agreed';
 
 const intro =
   '请你务必审慎阅读、充分理解“隐私政策”各条款。阅读《隐私政策》了解详细信息。如你同意，请点击“同意”开始接受我们的服务';

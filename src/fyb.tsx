@@ -4,6 +4,7 @@
  * state, so the new-style chart starts its load at start while still hidden.
  */
 import { memo, useId, useSyncExternalStore, type CSSProperties } from 'react';
+import { appGreen, argbColor, chosenGreen } from './common/colours';
 import { MyPlayer } from './common/myplayer';
 import { checkPolicy, showPolicyDialog } from './consent';
 import { FybNew } from './fybnew';
@@ -158,7 +159,7 @@ export const SymbolButton = memo(function SymbolButton({
       className="symbol-button"
       lang="en"
       aria-current={selected || undefined}
-      style={{ backgroundColor: selected ? '#0C9348' : '#62BB8B' }}
+      style={{ backgroundColor: argbColor(selected ? chosenGreen : appGreen) }}
       onClick={() => {
         selectedSymbol.set(symbol);
         MyPlayer.playSymbol(symbol);

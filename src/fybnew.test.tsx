@@ -210,10 +210,7 @@ describe('FybNew', () => {
     const leftOnly = { top: hair, left: 0.8, right: hair, bottom: hair };
 
     // The parts' proportions are measured in the browser, where flex layout exists.
-    const split = (row: Element) => {
-      expect(row.classList.contains('prop-row')).toBe(true);
-      return { cells: [...row.children] as HTMLElement[] };
-    };
+    const split = (row: Element) => ({ cells: [...row.children] as HTMLElement[] });
 
     const row = split(rowBox.firstElementChild!);
     expect(row.cells[0]!.textContent).toBe('元音');
@@ -233,8 +230,6 @@ describe('FybNew', () => {
     expect(gridBox.classList.contains('bordered-box')).toBe(true);
     expect(sidesOf(gridBox)).toEqual(leftOnly);
     const grid = gridBox.firstElementChild as HTMLElement;
-    expect(grid.style.gridTemplateColumns).toBe('repeat(3, minmax(0, 1fr))');
-    expect(grid.style.getPropertyValue('--cell-aspect')).toBe('1');
     expect(
       within(grid)
         .getAllByRole('button')

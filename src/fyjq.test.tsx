@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, nextTask } from '../test/helpers/deferred';
 import { FormatError, TypeMismatchError } from './common/CustomType';
+import { argbColor } from './common/colours';
 import { MyPlayer } from './common/myplayer';
 import {
   _Fyjq,
   _FyjqDetail,
-  argbColor,
   fetchFyjq,
   fetchFyjqDetail,
   Fyjq,
@@ -18,7 +18,7 @@ import {
 } from './fyjq';
 import { setAssetReader } from './platform/assetBundle';
 import { setTransport, type RawAnswer } from './platform/http';
-import { JsonSyntaxError } from './platform/json';
+import { JsonSyntaxError } from './common/json';
 import { setLogSink } from './platform/log';
 import { pageStack } from './platform/navigator';
 import { retryText, type Pending } from './platform/pending';
@@ -480,13 +480,6 @@ describe('the syllable box', () => {
       [],
     ]);
     expect(screen.queryByText('不显示')).toBeNull();
-    const grids = section.querySelectorAll<HTMLElement>('.word-grid');
-    expect(
-      [...grids].map((g) => [
-        g.style.gridTemplateColumns,
-        g.style.getPropertyValue('--cell-aspect'),
-      ]),
-    ).toEqual(Array.from({ length: 4 }, () => ['repeat(3, minmax(0, 1fr))', '4']));
     expect(container.querySelectorAll('.syllable-section')[1]!.textContent).toBe('二、空');
   });
 

@@ -7,9 +7,8 @@
  * symbol whose buttons put another detail page in place of the current one.
  */
 import {
+  useCallback,
   useEffect,
-  useLayoutEffect,
-  useRef,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -27,6 +26,7 @@ import {
 import { ChapterButton, fetchVideoChapters } from './chapterButton';
 import type { ExampleWordsType } from './common/exampleWords';
 import { ExampleWords, fetchExampleWords } from './exampleWords';
+import { appGreen, argbColor } from './common/colours';
 import { MyPlayer } from './common/myplayer';
 import type { VideoChaptersType } from './common/videoChapters';
 import { decodeEach, parseArray, parseObject } from './common/readers';
@@ -41,10 +41,13 @@ import { Drill } from './practice/drill';
 import { RecordCompareSection } from './practice/recordCompareSection';
 import { mediaBaseUrl } from './settings';
 import { FloatingActionButton, TextButton } from './widgets/buttons';
-import { cloneOf, element, fixedGrid, mixedTextNodes, once, proportionalRow } from './widgets/dom';
+import { fixedGrid, mixedText, picture, proportionalRow, textButton } from './widgets/definitions';
+import { cloneOf, mixedTextNodes, once } from './widgets/dom';
+import { DomTable, type Touches } from './widgets/DomTable';
 import { FixedGrid, PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
 import { MixedText } from './widgets/MixedText';
 import { PageScaffold } from './widgets/PageScaffold';
+import { shape, toDom, type Shape } from './widgets/shape';
 
 // ---- Loaders --------------------------------------------------------------------------
 
@@ -88,14 +91,6 @@ export function loadFyjqName(): Pending<readonly FyjqNameType[]> {
 
 // ---- Tips tab -------------------------------------------------------------------------
 
-const tipsAccent = 0xff62bb8b;
-
-/** A 32-bit ARGB colour as CSS. */
-export function argbColor(argb: number): string {
-  const channel = (shift: number) => (argb >>> shift) & 0xff;
-  return `rgba(${channel(16)}, ${channel(8)}, ${channel(0)}, ${channel(24) / 255})`;
-}
-
 export class _Fyjq {
   readonly table: Pending<JqTableType>;
   readonly jqyjTable: Pending<readonly JqyjSectionType[]>;
@@ -120,7 +115,7 @@ export function Fyjq() {
             table.sections.map((section, i) => (
               <JqSection
                 key={i}
-                accentColor={tipsAccent}
+                accentColor={appGreen}
                 category={section.type}
                 entries={section.lists}
               />
@@ -146,8 +141,7 @@ export function Fyjq() {
 
 /**
  * One tips section: its heading, then one row per entry. It has no state. Its rows are built
- * once with plain DOM (see widgets/dom.ts); touches on their buttons are taken by the
- * section, from the entry of the row they are in.
+ * once with plain DOM (see widgets/DomTable.tsx).
  */
 export function JqSection({
   accentColor,
@@ -159,42 +153,32 @@ export function JqSection({
   entries: readonly JqListType[];
 }) {
   const accent = argbColor(accentColor);
-  const section = useRef<HTMLElement>(null);
-  const entryOf = useRef(new WeakMap<Element, JqListType>());
-  useLayoutEffect(() => {
-    const template = cloneOf(tipRowTemplate());
-    template.querySelector<HTMLElement>('.jq-symbol')!.style.backgroundColor = accent;
-    const rows = entries.map((entry) => {
-      const row = cloneOf(template);
-      const [symbol, content, spoken] = row.querySelectorAll(
-        '.jq-symbol, .jq-content, .jq-video > [lang]',
-      );
-      symbol!.textContent = entry.symbol;
-      content!.append(...mixedTextNodes(entry.content));
-      // Read as "/iː/ 视频", the symbol in English, so that the 48 read apart.
-      spoken!.textContent = entry.symbol + ' ';
-      entryOf.current.set(row, entry);
-      return row;
-    });
-    section.current!.append(...rows);
-    return () => rows.forEach((row) => row.remove());
-  }, [accent, entries]);
+  const build = useCallback(
+    (touches: Touches) => {
+      const template = cloneOf(tipRowTemplate());
+      template.querySelector<HTMLElement>('.jq-symbol')!.style.backgroundColor = accent;
+      return entries.map((entry) => {
+        const row = cloneOf(template);
+        const [symbol, content, spoken] = row.querySelectorAll<HTMLElement>(
+          '.jq-symbol, .jq-content, .jq-video > [lang]',
+        );
+        symbol!.textContent = entry.symbol;
+        content!.append(...mixedTextNodes(entry.content));
+        // Read as "/iː/ 视频", the symbol in English, so that the 48 read apart.
+        spoken!.textContent = entry.symbol + ' ';
+        touches.mark(symbol!, () => MyPlayer.playSymbol(entry.symbol));
+        touches.mark(spoken!.parentElement!, () => openDetail(entry.symbol));
+        return row;
+      });
+    },
+    [accent, entries],
+  );
   return (
-    <section
-      ref={section}
-      className="jq-section"
-      onClick={(event) => {
-        const button = event.target instanceof Element ? event.target.closest('button') : null;
-        const entry = button && entryOf.current.get(button.closest('.jq-row')!);
-        if (!entry) return;
-        if (button.classList.contains('jq-symbol')) MyPlayer.playSymbol(entry.symbol);
-        else openDetail(entry.symbol);
-      }}
-    >
+    <DomTable as="section" className="jq-section" build={build}>
       <h2 className="jq-heading" style={{ color: accent }}>
         <MixedText text={'48个国际音标发音-：' + category} />
       </h2>
-    </section>
+    </DomTable>
   );
 }
 
@@ -204,23 +188,21 @@ export function JqSection({
  * line; a text that wraps fills its lines.
  */
 const tipRowTemplate = once(() =>
-  proportionalRow(
-    [15, 85],
-    'stretch',
-    'jq-row',
-    element('button', { type: 'button', lang: 'en', class: 'text-button jq-symbol' }),
-    element(
-      'div',
-      { class: 'jq-tip' },
-      element('span', { class: 'jq-content' }),
-      element(
-        'button',
-        { type: 'button', class: 'text-button jq-video' },
-        element('span', { lang: 'en', class: 'visually-hidden' }),
-        element('span', { 'aria-hidden': 'true' }, '>>'),
-        '视频',
+  toDom(
+    proportionalRow([15, 85], 'stretch', 'jq-row', [
+      textButton({ className: 'jq-symbol', lang: 'en' }, []),
+      shape(
+        'div',
+        { class: 'jq-tip' },
+        [],
+        shape('span', { class: 'jq-content' }),
+        textButton({ className: 'jq-video' }, [
+          shape('span', { lang: 'en', class: 'visually-hidden' }),
+          shape('span', { 'aria-hidden': 'true' }, [], '>>'),
+          '视频',
+        ]),
       ),
-    ),
+    ]),
   ),
 );
 
@@ -230,49 +212,47 @@ function openDetail(symbol: string): void {
 
 /**
  * One section of the syllable classification: its title, then its parts in order, built once
- * with plain DOM (see widgets/dom.ts). Touches on its words are taken by the section.
+ * with plain DOM (see widgets/DomTable.tsx).
  */
 function SyllableSection({ section }: { section: JqyjSectionType }) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const parts = section.parts.map((part) =>
-      // Case-sensitive: "Text" is a word list like any other type.
-      part.type === 'text'
-        ? element('p', { class: 'syllable-text' }, ...wholeWordNodes(part.content))
-        : wordGrid(part),
-    );
-    box.current!.append(...parts);
-    return () => parts.forEach((part) => part.remove());
-  }, [section]);
+  const build = useCallback(
+    (touches: Touches) =>
+      section.parts.map((part) =>
+        // Case-sensitive: "Text" is a word list like any other type.
+        part.type === 'text'
+          ? toDom(shape('p', { class: 'syllable-text' }, [], ...wholeWords(part.content)))
+          : wordGrid(part, touches),
+      ),
+    [section],
+  );
   return (
-    <div
-      ref={box}
-      className="syllable-section"
-      onClick={(event) => {
-        const cell = event.target instanceof Element ? event.target.closest('.word-cell') : null;
-        const word = cell?.querySelector('.word-text')?.textContent;
-        if (word != null) MyPlayer.playWord(word.replaceAll('-', ''));
-      }}
-    >
+    <DomTable className="syllable-section" build={build}>
       <h3 className="syllable-title">
         <MixedText text={section.title} />
       </h3>
-    </div>
+    </DomTable>
   );
 }
 
 /**
- * The nodes of mixedTextNodes, each English word and transcription of them kept whole: a line
- * may break at the spaces between them, never inside one ("ta-/ble", "/bə/ˈnɑːnə/").
+ * mixedText's runs, each English word and transcription of them kept whole: a line may break
+ * at the spaces between them, never inside one ("ta-/ble", "/bə/ˈnɑːnə/").
  */
-function wholeWordNodes(text: string): (Node | string)[] {
-  return mixedTextNodes(text).map((node) => {
-    if (!(node instanceof Element)) return node;
-    const parts = (node.textContent ?? '').split(/(\s+)/).filter((part) => part !== '');
-    node.replaceChildren(
-      ...parts.map((part) => (/\s/.test(part) ? part : element('span', { class: 'whole' }, part))),
+function wholeWords(text: string): (Shape | string)[] {
+  return mixedText(text).map((run) => {
+    if (typeof run === 'string') return run;
+    const words = run.children
+      .join('')
+      .split(/(\s+)/)
+      .filter((part) => part !== '');
+    return shape(
+      'span',
+      run.attributes,
+      run.style,
+      ...words.map((word) =>
+        /\s/.test(word) ? word : shape<never>('span', { class: 'whole' }, [], word),
+      ),
     );
-    return node;
   });
 }
 
@@ -291,17 +271,17 @@ function cellTextLengths(sections: readonly JqyjSectionType[]): CSSProperties {
 }
 
 /** The pretext takes the first cell, but only when there is a word to lead into. */
-function wordGrid(part: JqyjPartType): HTMLElement {
-  const grid = fixedGrid(3, 4, 'word-grid');
-  if (part.wordlist.length === 0) return grid;
-  grid.append(
-    element('div', { class: 'word-pretext' }, ...mixedTextNodes(part.pretext)),
-    ...part.wordlist.map((word) => {
-      const cell = cloneOf(wordCellTemplate());
-      cell.lastElementChild!.textContent = word;
-      return cell;
-    }),
+function wordGrid(part: JqyjPartType, touches: Touches): Node {
+  const pretext = shape('div', { class: 'word-pretext' }, [], ...mixedText(part.pretext));
+  const grid = toDom(
+    fixedGrid(3, 4, 'word-grid', undefined, part.wordlist.length === 0 ? [] : [pretext]),
   );
+  for (const word of part.wordlist) {
+    const cell = cloneOf(wordCellTemplate());
+    cell.lastElementChild!.textContent = word;
+    touches.mark(cell, () => MyPlayer.playWord(word.replaceAll('-', '')));
+    grid.appendChild(cell);
+  }
   return grid;
 }
 
@@ -310,19 +290,14 @@ function wordGrid(part: JqyjPartType): HTMLElement {
  * reader meets each word once, and a touch on the word plays it as the speaker does.
  */
 const wordCellTemplate = once(() =>
-  element(
-    'button',
-    { type: 'button', class: 'word-cell', lang: 'en' },
-    element(
-      'span',
-      { class: 'word-speaker' },
-      element('img', {
-        src: assetImageUrl('assets/media/laba.png'),
-        alt: '',
-        draggable: 'false',
-      }),
+  toDom(
+    shape(
+      'button',
+      { type: 'button', class: 'word-cell', lang: 'en' },
+      [],
+      shape('span', { class: 'word-speaker' }, [], picture(assetImageUrl('assets/media/laba.png'))),
+      shape('span', { class: 'word-text' }),
     ),
-    element('span', { class: 'word-text' }),
   ),
 );
 

@@ -6,7 +6,7 @@
  * before the chunk has come is created as soon as it does.
  */
 import type { ReactNode } from 'react';
-import { afterNextPaint } from './platform/frames';
+import { afterNextPaint, whenIdle } from './platform/frames';
 import { LazyModule, useLazyModule } from './platform/lazyModule';
 import { logError } from './platform/log';
 import { RetryLine } from './platform/pending';
@@ -54,9 +54,5 @@ export function Later({
 /** Fetches the later screens after the next frame has been drawn, when the page is next idle. */
 export function prefetchLaterScreens(): void {
   const fetchNow = () => laterScreens.load().catch(logError);
-  afterNextPaint(() => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(fetchNow, { timeout: 2000 });
-    } else fetchNow();
-  });
+  afterNextPaint(() => whenIdle(fetchNow));
 }

@@ -1,4 +1,4 @@
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { hydrateRoot } from 'react-dom/client';
 import { MyPlayer } from './common/myplayer';
 import { TabBarDemo } from './frame';
 import { prefetchLaterScreens } from './later';
@@ -6,31 +6,28 @@ import { afterNextPaint } from './platform/frames';
 import { showNotice, soundUnavailableText } from './platform/notice';
 import { platformPlugins, registerPlugins } from './platform/plugins';
 import { startShell } from './platform/shell';
+import { soundPlatform } from './platform/soundPlatform';
 import { showPressFeedback } from './widgets/pressFeedback';
 import './styles/app.css';
 
 declare global {
   interface Window {
-    /** public/early-touches.js: stops keeping clicks and gives those it kept, in order. */
+    /** src/earlyTouches.js: stops keeping clicks and gives those it kept, in order. */
     qorvanEarlyClicks?: () => Element[];
   }
 }
 
 export function main(): void {
   registerPlugins(platformPlugins);
+  MyPlayer.connect(soundPlatform);
   startShell();
   MyPlayer.onUnplayable = () => showNotice(soundUnavailableText);
   showPressFeedback(document);
   // No StrictMode: its development double render would create each screen's state twice,
   // and with it each load.
   const root = document.getElementById('root')!;
-  // A build draws the start screen into the page, which is taken over as it stands, once it
-  // is on screen; the development server's page is empty.
-  if (!root.hasChildNodes()) {
-    createRoot(root).render(<TabBarDemo />);
-    prefetchLaterScreens();
-    return;
-  }
+  // The page holds the start screen drawn (scripts/prerenderPlugin.ts, under the development
+  // server as in the build), which is taken over as it stands, once it is on screen.
   afterFirstFrame(() => {
     hydrateRoot(root, <TabBarDemo />);
     // The clicks made on the drawn start screen before now, given again in order to the

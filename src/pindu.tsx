@@ -3,7 +3,7 @@
  * words' pictures in a six-column grid on the right. Touching a unit or a word plays it.
  * The table comes from one content request, made when the page state is created.
  */
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FormatError, PdListsType, type PdListType } from './common/CustomType';
 import { MyPlayer } from './common/myplayer';
 import { parseObject } from './common/readers';
@@ -11,8 +11,16 @@ import { assetImageUrl } from './platform/assetBundle';
 import { contentRequest } from './platform/http';
 import { Pending, PendingView } from './platform/pending';
 import { useKeepAlive, useScreenState, type KeepAlive } from './platform/screen';
-import { cloneOf, element, fixedGrid, once, proportionalRow } from './widgets/dom';
+import {
+  fixedGrid as fixedGridShape,
+  picture,
+  pictureButton,
+  proportionalRow as proportionalRowShape,
+} from './widgets/definitions';
+import { cloneOf, once } from './widgets/dom';
+import { DomTable, type Touches } from './widgets/DomTable';
 import { PageHeading, Placeholder, ProportionalRow } from './widgets/layout';
+import { shape, toDom, toReact, type Shape } from './widgets/shape';
 
 export const wordColumns = 6;
 const split = [14, 86] as const;
@@ -69,63 +77,21 @@ function HeaderStrip() {
 function HeaderPicture({ path }: { path: string }) {
   const [broken, setBroken] = useState(false);
   if (broken) return null;
-  return (
-    <img
-      src={assetImageUrl(path)}
-      alt=""
-      draggable={false}
-      decoding="async"
-      onError={() => setBroken(true)}
-    />
-  );
-}
-
-/** A picture of the table: its row, and its word in the row (the unit's own picture has none). */
-interface PictureAt {
-  readonly row: number;
-  readonly word: number | null;
-}
-
-/** The picture button an event came from, by the place it names (see pictureButton). */
-function pictureAt(target: EventTarget | null): PictureAt | null {
-  const button = target instanceof Element ? target.closest<HTMLElement>('[data-row]') : null;
-  if (!button) return null;
-  const { row, word } = button.dataset;
-  return { row: Number(row), word: word === undefined ? null : Number(word) };
+  return toReact(picture(assetImageUrl(path)), { onError: () => setBroken(true) });
 }
 
 /*
  * The rows are built once, when the answer arrives, with plain DOM from cloned templates
  * rather than as hundreds of components: the table never changes afterwards but for a
  * picture that fails to load, and building it through the component tree cost most of the
- * time from the answer to the painted table. Touches and pictures that fail to load are taken
- * once for the whole table, from the place the picture's button names.
+ * time from the answer to the painted table.
  */
 function PdTable({ lists }: { lists: readonly PdListType[] }) {
-  const table = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    table.current!.replaceChildren(...lists.map(buildRow));
-  }, [lists]);
-  const play = (at: PictureAt) => {
-    const row = lists[at.row];
-    if (!row) return;
-    if (at.word === null) MyPlayer.play(row.mp3);
-    else MyPlayer.play(row.words[at.word]?.wordaudio ?? '');
-  };
-  return (
-    <div
-      ref={table}
-      className="phonics-table"
-      onClick={(event) => {
-        const at = pictureAt(event.target);
-        if (at) play(at);
-      }}
-      // "error" does not bubble; the table hears it on its way down.
-      onErrorCapture={(event) => {
-        if (event.target instanceof HTMLImageElement) showMissing(event.target);
-      }}
-    />
+  const build = useCallback(
+    (touches: Touches) => lists.map((row) => buildRow(row, touches)),
+    [lists],
   );
+  return <DomTable className="phonics-table" build={build} />;
 }
 
 /** "ai" for "pindu/units/ai.jpg": the file name without its extension. */
@@ -144,20 +110,21 @@ export function pictureName(path: string): string {
  */
 const templates = once(() => {
   const building = document.implementation.createHTMLDocument('');
-  const own = <T extends Node>(node: T): T => building.importNode(node, true);
   return {
-    row: own(
-      proportionalRow(
-        split,
-        'center',
-        'phonics-row',
+    row: toDom(
+      proportionalRowShape(split, 'center', 'phonics-row', [
         null,
-        element('div', { class: 'phonics-words' }, fixedGrid(wordColumns, 1, '')),
-      ),
+        shape(
+          'div',
+          { class: 'phonics-words' },
+          [],
+          fixedGridShape(wordColumns, 1, '', undefined, []),
+        ),
+      ]),
+      building,
     ),
-    unit: own(pictureTemplate('phonics-unit')),
-    word: own(pictureTemplate('phonics-word')),
-    missing: element('span', { class: 'image-missing', 'aria-hidden': 'true' }),
+    unit: toDom(pictureTemplate('phonics-unit'), building),
+    word: toDom(pictureTemplate('phonics-word'), building),
   };
 });
 
@@ -168,53 +135,35 @@ const templates = once(() => {
  * itself the box it fills (the unit's proportioned box, a grid cell): with hundreds of them,
  * every element spared is spared hundreds of times in each style, layout and paint.
  */
-function pictureTemplate(className: string): HTMLElement {
-  return element(
-    'button',
-    { type: 'button', class: `image-button ${className}`, lang: 'en' },
-    element('img', { alt: '', draggable: 'false', decoding: 'async', loading: 'lazy' }),
-  );
+function pictureTemplate(className: string): Shape {
+  return pictureButton(undefined, { label: '', className, lang: 'en', loading: 'lazy' });
 }
 
-function buildRow(row: PdListType, index: number): Element {
+function buildRow(row: PdListType, touches: Touches): Element {
   const t = templates();
   const built = cloneOf(t.row);
   const [unitCell, wordsCell] = built.children;
   const lines = gridLines(row.words.length);
   // A row without words has no lines to match; its unit picture is then drawn square, the
   // size it has beside one line of words.
-  const unit = pictureButton(t.unit, row.yin, index, null);
+  const unit = placedPicture(t.unit, row.yin);
   unit.style.aspectRatio = String(lines === 0 ? 1 : 1.0 / lines);
+  touches.mark(unit, () => MyPlayer.play(row.mp3));
   unitCell!.append(unit);
   wordsCell!.firstElementChild!.firstElementChild!.append(
-    ...row.words.map((word, i) => pictureButton(t.word, word.img, index, i)),
+    ...row.words.map((word) => {
+      const button = placedPicture(t.word, word.img);
+      touches.mark(button, () => MyPlayer.play(word.wordaudio));
+      return button;
+    }),
   );
   return built;
 }
 
-/**
- * A packaged picture, named after its file (an English name), as a button that names its
- * place in the table for the table's listeners.
- */
-function pictureButton(
-  template: HTMLElement,
-  path: string,
-  row: number,
-  word: number | null,
-): HTMLElement {
+/** A packaged picture, named after its file (an English name). */
+function placedPicture(template: HTMLElement, path: string): HTMLElement {
   const button = cloneOf(template);
   button.setAttribute('aria-label', pictureName(path));
-  button.dataset.row = String(row);
-  if (word !== null) button.dataset.word = String(word);
   (button.firstElementChild as HTMLImageElement).src = assetImageUrl(`assets/${path}`);
   return button;
-}
-
-/** A picture that cannot be loaded shows its name on a quiet tile, as every picture button does. */
-function showMissing(picture: HTMLImageElement): void {
-  const button = picture.closest('[data-row]');
-  if (!button) return;
-  const tile = cloneOf(templates().missing);
-  tile.textContent = button.getAttribute('aria-label');
-  picture.replaceWith(tile);
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { agreedKey } from './consent';
+import { agreedKey } from './consentFlag';
 import { openPreferences, setPreferencesOpener } from './platform/preferences';
 import { readScore, scoreText, totalKey, type Score } from './practice/drillState';
 import { calibrationKey } from './practice/vowelMap';

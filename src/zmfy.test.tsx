@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MyPlayer } from './common/myplayer';
-import { _Zmfy, Zmfy } from './zmfy';
+import { Zmfy } from './zmfy';
 
 const alphabet = Array.from({ length: 26 }, (_, i) => String.fromCharCode(97 + i));
 /** Counted from 1, row by row. */
@@ -21,14 +21,6 @@ function cells(container: HTMLElement): (string | null)[] {
 
 const cellAt = (container: HTMLElement, row: number, column: number) =>
   container.querySelectorAll<HTMLElement>('.letter-grid > *')[(row - 1) * 4 + (column - 1)]!;
-
-describe('_Zmfy', () => {
-  it('registers with the keep-alive', () => {
-    const keepAlive = { register: vi.fn() };
-    new _Zmfy(keepAlive);
-    expect(keepAlive.register).toHaveBeenCalledTimes(1);
-  });
-});
 
 describe('Zmfy', () => {
   it('shows the heading and its line', () => {

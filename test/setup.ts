@@ -1,11 +1,16 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { MyPlayer } from '../src/common/myplayer';
 import { setAssetReader } from '../src/platform/assetBundle';
 import { setAudioPlayerFactory } from '../src/platform/audio';
 import { setTransport } from '../src/platform/http';
 import { setLogSink } from '../src/platform/log';
 import { setMicrophone } from '../src/platform/microphone';
 import { setPreferencesOpener } from '../src/platform/preferences';
+import { soundPlatform } from '../src/platform/soundPlatform';
+
+// As main() does at start-up; the seams below are what the tests swap.
+MyPlayer.connect(soundPlatform);
 
 // Every seam goes back to its default after each test, so no fake leaks into the next one.
 afterEach(() => {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, parseJson } from '../platform/json';
-import type { JsonObject, JsonValue } from '../platform/json';
+import { isJsonObject, parseJson } from './json';
+import type { JsonObject, JsonValue } from './json';
 import { exists, fileAt, readText } from '../../test/helpers/files';
 import {
   FormatError,

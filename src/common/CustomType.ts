@@ -8,19 +8,13 @@
  * including an element of a record array that is not an object, is a `TypeMismatchError`.
  * Nothing here catches, logs or fills in a default other than the few named below.
  */
-import { isJsonArray, isJsonObject, jsonKind } from '../platform/json';
-import type { JsonObject, JsonValue } from '../platform/json';
+import { isJsonArray, isJsonObject, jsonKind } from './json';
+import type { JsonObject, JsonValue } from './json';
 import { mediaBaseUrl } from '../settings';
+import { FormatError, TypeMismatchError } from './readers';
 
-/** A failure with a fixed message text that the content's readers recognise. */
-export class FormatError extends Error {
-  override name = 'FormatError';
-}
-
-/** Any other decoding failure: a key missing, or a value of the wrong kind. */
-export class TypeMismatchError extends Error {
-  override name = 'TypeMismatchError';
-}
+// Declared with the reader, which must not load the records (and their build settings).
+export { FormatError, TypeMismatchError };
 
 /** Builds the error for a failed check; `detail` says which key and what was found. */
 type Fail = (detail: string) => Error;

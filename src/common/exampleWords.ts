@@ -6,7 +6,7 @@
  * The same words, in the same order, as the "例词" lines of the symbol's detail text, with
  * their sounds. Any other shape fails the whole answer, like the content records.
  */
-import type { JsonObject } from '../platform/json';
+import type { JsonObject } from './json';
 import { mismatch, recordList, requireString } from './CustomType';
 
 export class ExampleWordType {

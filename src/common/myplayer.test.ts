@@ -1,22 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred, nextTask, type Deferred } from '../../test/helpers/deferred';
-import { setAssetReader } from '../platform/assetBundle';
-import { setAudioPlayerFactory, type AudioPlayer, type AudioState } from '../platform/audio';
-import { setTransport, type RawAnswer } from '../platform/http';
-import { setLogSink } from '../platform/log';
+import type { AudioPlayer, AudioState } from './audioPlayer';
 import { MyPlayer } from './myplayer';
 
-const content = 'https://content.test/api/qorvan/';
 const marker = 'log aaaaaaaaaaaa ';
 
 const settle = nextTask;
 
-function answer(status: number, body: string): RawAnswer {
-  return {
-    status,
-    contentType: 'application/json; charset=utf-8',
-    bytes: new TextEncoder().encode(body).buffer as ArrayBuffer,
-  };
+interface Answer {
+  status: number;
+  body: string;
+}
+
+function answer(status: number, body: string): Answer {
+  return { status, body };
 }
 
 // One ordered record of log lines and audio requests, so their interleaving is visible.
@@ -24,7 +21,8 @@ let events: string[];
 let audio: FakeAudio;
 let playersCreated: number;
 let reads: { path: string; text: Deferred<string> }[];
-let requests: { url: URL; answer: Deferred<RawAnswer> }[];
+let requests: { path: string; answer: Deferred<Answer> }[];
+let createPlayer: () => AudioPlayer;
 
 class FakeAudio implements AudioPlayer {
   state: AudioState = 'stopped';
@@ -56,20 +54,25 @@ beforeEach(() => {
   requests = [];
   playersCreated = 0;
   audio = new FakeAudio();
-  setLogSink((text) => events.push(`log ${text}`));
-  setAudioPlayerFactory(() => {
-    playersCreated++;
-    return audio;
-  });
-  setAssetReader((path) => {
-    const text = deferred<string>();
-    reads.push({ path, text });
-    return text.promise;
-  });
-  setTransport((url) => {
-    const reply = deferred<RawAnswer>();
-    requests.push({ url, answer: reply });
-    return reply.promise;
+  createPlayer = () => audio;
+  MyPlayer.connect({
+    createAudioPlayer: () => {
+      playersCreated++;
+      return createPlayer();
+    },
+    loadString: (path) => {
+      const text = deferred<string>();
+      reads.push({ path, text });
+      return text.promise;
+    },
+    contentRequest: (path) => {
+      const reply = deferred<Answer>();
+      requests.push({ path, answer: reply });
+      return reply.promise;
+    },
+    debugPrint: (text) => events.push(`log ${text}`),
+    logError: (error) =>
+      events.push(`log error: ${error instanceof Error ? error.message : String(error)}`),
   });
 });
 
@@ -154,11 +157,11 @@ describe('playInTurn', () => {
   });
 
   it('plays only the first sound on a player that cannot tell when a sound ends', () => {
-    setAudioPlayerFactory(() => ({
+    createPlayer = () => ({
       state: 'stopped',
       stop: () => Promise.resolve(),
       play: (url) => (events.push(`play ${url}`), Promise.resolve()),
-    }));
+    });
     MyPlayer.playInTurn(['u1', 'u2']);
     expect(events).toEqual(['play u1']);
   });
@@ -252,7 +255,7 @@ describe('playLetter', () => {
 
   it('logs the letter, asks for the table, then logs and plays the letter’s URL', async () => {
     MyPlayer.playLetter('a');
-    expect(requests.map((r) => r.url.href)).toEqual([`${content}letter/all?fdev=1`]);
+    expect(requests.map((r) => r.path)).toEqual(['letter/all?fdev=1']);
     expect(events).toEqual(['log a']);
     requests[0]!.answer.resolve(answer(200, letters('1')));
     await settle();
@@ -316,10 +319,10 @@ describe('playLetter', () => {
     expect(requests).toHaveLength(2);
   });
 
-  it.each<[string, (reply: Deferred<RawAnswer>) => void, RegExp]>([
+  it.each<[string, (reply: Deferred<Answer>) => void, RegExp]>([
     ['a transport failure', (r) => r.reject(new TypeError('Failed to fetch')), /Failed to fetch/],
     ['a body that is not JSON', (r) => r.resolve(answer(200, '<html>')), /unexpected character/],
-    ['an array', (r) => r.resolve(answer(200, '["a"]')), /got array/],
+    ['an array', (r) => r.resolve(answer(200, '["a"]')), /expected an object, found array/],
     ['an empty object', (r) => r.resolve(answer(200, '{}')), /no sound for "a"/],
   ])('reports %s, leaves the table empty and loads again next time', async (_, reply, message) => {
     MyPlayer.playLetter('a');
@@ -337,13 +340,10 @@ describe('playLetter', () => {
 });
 
 describe('playWord', () => {
-  it.each([
-    ['banana', 'banana'],
-    ['ice cream', 'ice%20cream'],
-    ['café', 'caf%C3%A9'],
-  ])('asks for %j as %s', (word, sent) => {
+  // Joined as text: the URL is formed, and escaped, by the content request.
+  it.each(['banana', 'ice cream', 'café'])('asks for %j as it is written', (word) => {
     MyPlayer.playWord(word);
-    expect(requests.map((r) => r.url.href)).toEqual([`${content}index/getci?fdev=1&ci=${sent}`]);
+    expect(requests.map((r) => r.path)).toEqual([`index/getci?fdev=1&ci=${word}`]);
   });
 
   it('logs the body, then the URL, then plays it; and asks again every time', async () => {
@@ -363,7 +363,7 @@ describe('playWord', () => {
   it.each([
     ['no url', '{"word": "banana"}', /no sound for "url"/],
     ['a url that is not a string', '{"url": 3.5}', /real number, not a string/],
-    ['a top level that is not an object', '["url"]', /got array/],
+    ['a top level that is not an object', '["url"]', /expected an object, found array/],
   ])('reports an answer with %s after logging its body', async (_, body, message) => {
     MyPlayer.playWord('banana');
     requests[0]!.answer.resolve(answer(200, body));

@@ -17,11 +17,32 @@
  * `playInTurn` plays several sounds one after another, each once the one before has ended
  * (or failed to play); any other request ends such a sequence, as it ends any sound.
  */
-import { loadString } from '../platform/assetBundle';
-import { createAudioPlayer, type AudioPlayer } from '../platform/audio';
-import { contentRequest } from '../platform/http';
-import { isJsonObject, jsonKind, parseJson, type JsonValue } from '../platform/json';
-import { debugPrint, logError } from '../platform/log';
+import type { AudioPlayer } from './audioPlayer';
+import { jsonKind, type JsonValue } from './json';
+import { parseObject } from './readers';
+
+/**
+ * What the player needs of the platform: given once at start-up (platform/soundPlatform.ts),
+ * so that this module imports none of it.
+ */
+export interface SoundPlatform {
+  createAudioPlayer(): AudioPlayer;
+  /** The UTF-8 text of a packaged file. */
+  loadString(path: string): Promise<string>;
+  contentRequest(pathAndQuery: string): Promise<{ readonly status: number; readonly body: string }>;
+  debugPrint(text: string): void;
+  logError(error: unknown): void;
+}
+
+let platform: SoundPlatform | null = null;
+
+function wired(): SoundPlatform {
+  if (!platform) throw new Error('MyPlayer has no platform: MyPlayer.connect was not called');
+  return platform;
+}
+
+const debugPrint = (text: string) => wired().debugPrint(text);
+const logError = (error: unknown) => wired().logError(error);
 
 const symbolTablePath = 'assets/symbol.json';
 const letterTableRequest = 'letter/all?fdev=1';
@@ -50,6 +71,11 @@ export class MyPlayer {
     MyPlayer.onUnplayable = () => {};
   }
 
+  /** Gives the player its platform; done once at start-up, before anything can play. */
+  static connect(next: SoundPlatform): void {
+    platform = next;
+  }
+
   static play(url: string): void {
     MyPlayer.queue = [];
     MyPlayer.start(url);
@@ -75,7 +101,7 @@ export class MyPlayer {
   }
 
   private static createPlayer(): AudioPlayer {
-    const player = createAudioPlayer();
+    const player = wired().createAudioPlayer();
     // A player that cannot tell when a sound ends plays only the first of a sequence.
     player.onEnd?.(() => {
       const [next, ...rest] = MyPlayer.queue;
@@ -103,7 +129,7 @@ export class MyPlayer {
       playFromTable(MyPlayer.symbolMap, symbol);
       return;
     }
-    started(() => loadString(symbolTablePath))
+    started(() => wired().loadString(symbolTablePath))
       .then(
         (text) => {
           debugPrint(tableMarker);
@@ -126,7 +152,7 @@ export class MyPlayer {
       return;
     }
     debugPrint(letter);
-    started(() => contentRequest(letterTableRequest))
+    started(() => wired().contentRequest(letterTableRequest))
       .then((answer) => {
         if (answer.status !== 200) return MyPlayer.onUnplayable();
         replaceTable(MyPlayer.letterMap, answer.body);
@@ -145,11 +171,11 @@ export class MyPlayer {
   static playWord(word: string): void {
     // Joined as text, not escaped as a query value: the URL parse encodes only what cannot
     // stand in a URL at all (a space becomes %20).
-    started(() => contentRequest(wordRequest + word))
+    started(() => wired().contentRequest(wordRequest + word))
       .then((answer) => {
         if (answer.status !== 200) return MyPlayer.onUnplayable();
         debugPrint(answer.body);
-        const url = soundUrl(asTable(parseJson(answer.body), 'word answer'), 'url');
+        const url = soundUrl(asTable(answer.body), 'url');
         debugPrint(url);
         MyPlayer.play(url);
       })
@@ -171,15 +197,13 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function asTable(value: JsonValue, what: string): Map<string, JsonValue> {
-  if (!isJsonObject(value))
-    throw new Error(`${what}: expected a JSON object, got ${jsonKind(value)}`);
-  return new Map(Object.entries(value));
+function asTable(text: string): Map<string, JsonValue> {
+  return new Map(Object.entries(parseObject(text)));
 }
 
 /** The table keeps its old contents unless the text decodes to an object. */
 function replaceTable(table: Map<string, JsonValue>, text: string): void {
-  const next = asTable(parseJson(text), 'sound table');
+  const next = asTable(text);
   table.clear();
   for (const [key, value] of next) table.set(key, value);
 }

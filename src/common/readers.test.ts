@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JsonSyntaxError } from '../platform/json';
-import type { JsonObject, JsonValue } from '../platform/json';
+import { JsonSyntaxError } from './json';
+import type { JsonObject, JsonValue } from './json';
 import { FybNameType, FybSymbolType, TypeMismatchError } from './CustomType';
 import { decodeEach, parseArray, parseObject } from './readers';
 

@@ -3,9 +3,18 @@
  * objects, the server's answers one object. Parsing and decoding are separate steps because
  * one loader logs how many elements it read before decoding them.
  */
-import { isJsonArray, isJsonObject, jsonKind, parseJson } from '../platform/json';
-import type { JsonObject, JsonValue } from '../platform/json';
-import { TypeMismatchError } from './CustomType';
+import { isJsonArray, isJsonObject, jsonKind, parseJson } from './json';
+import type { JsonObject, JsonValue } from './json';
+
+/** A failure with a fixed message text that the content's readers recognise. */
+export class FormatError extends Error {
+  override name = 'FormatError';
+}
+
+/** Any other decoding failure: a key missing, or a value of the wrong kind. */
+export class TypeMismatchError extends Error {
+  override name = 'TypeMismatchError';
+}
 
 export function parseArray(text: string): JsonValue[] {
   const value = parseJson(text);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../platform/json';
+import { parseJson, type JsonObject } from './json';
 import { TypeMismatchError } from './CustomType';
 import { VideoChaptersType } from './videoChapters';
 

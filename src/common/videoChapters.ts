@@ -8,8 +8,8 @@
  * Times are seconds, written as integers or reals. A chapter must start inside the video;
  * any other shape fails the whole file, like the content records.
  */
-import { isJsonArray, isJsonObject, jsonKind } from '../platform/json';
-import type { JsonObject, JsonValue } from '../platform/json';
+import { isJsonArray, isJsonObject, jsonKind } from './json';
+import type { JsonObject, JsonValue } from './json';
 import { TypeMismatchError } from './CustomType';
 
 const fail = (detail: string) => new TypeMismatchError(`VideoChaptersType ${detail}`);

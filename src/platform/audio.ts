@@ -1,3 +1,5 @@
+import type { AudioPlayer, AudioState } from '../common/audioPlayer';
+import { whenIdle } from './frames';
 import { onBackground } from './lifecycle';
 import { logError } from './log';
 import { showNotice, soundUnavailableText } from './notice';
@@ -19,30 +21,8 @@ import { showNotice, soundUnavailableText } from './notice';
  * the player's new state). Nothing in the app listens to it; browser tests and the benchmark
  * use it to see what is played and when it starts.
  */
-export type AudioState = 'stopped' | 'playing' | 'paused' | 'completed';
-
-export interface AudioPlayer {
-  readonly state: AudioState;
-  stop(): Promise<void>;
-  play(url: string): Promise<void>;
-  /**
-   * Loads sounds ahead of their first play, in idle time, where the player can keep them.
-   * Nothing plays and nothing is reported; a sound that fails here loads again when played.
-   */
-  preload?(urls: readonly string[]): void;
-  /**
-   * Plays samples held in memory (a recording just made), as `play` plays a URL: it stops
-   * what is playing and reports its states with the URL `recordingUrl`. Only where Web Audio
-   * is there, as it is wherever a recording can be made.
-   */
-  playSamples?(samples: Float32Array, sampleRate: number): Promise<void>;
-  /**
-   * Tells `listener` each time the sound asked for last comes to its end: played through, or
-   * found unplayable (its failure logged as always). A stop, or a newer request, is no end of
-   * the sound it replaces. Returns the call that removes the listener.
-   */
-  onEnd?(listener: () => void): () => void;
-}
+// The player's contract is the core's, which is written against it; this module provides it.
+export type { AudioPlayer, AudioState };
 
 /** The listeners of a player's `onEnd`. */
 class EndListeners {
@@ -201,11 +181,6 @@ class SoundCache {
     this.total -= this.sizes.get(url) ?? 0;
     this.sizes.delete(url);
   }
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
 }
 
 /** About 80 seconds of decoded mono sound at 48 kHz. */

@@ -6,3 +6,13 @@
 export function afterNextPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task));
 }
+
+/**
+ * Runs `task` when the page is next idle, or after a second at the latest: work that may wait
+ * (a download ahead of its use) but should not wait for ever on a page that is never idle.
+ * Where the browser cannot tell idle time, in the next task.
+ */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task);
+}

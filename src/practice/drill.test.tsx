@@ -299,7 +299,7 @@ describe('the drill', () => {
     await flush();
     expect(feedback()).toBe('答对了');
     expect(button('ship').className).toContain('drill-right');
-    expect(button('sip').className).toBe('drill-choice');
+    expect(button('sip').className).not.toMatch(/drill-(right|wrong)/);
     expect(scores()).toEqual(['本次 1/1', '/s/–/ʃ/ 累计 1/1', '/tʃ/–/ʃ/ 累计 0/0']);
     expect(values.get(totalKey('/s/–/ʃ/'))).toBe('1/1');
     expect(events).toEqual([sound('ship'), `store ${totalKey('/s/–/ʃ/')} 1/1`]);

@@ -17,7 +17,7 @@ import { MyPlayer } from '../common/myplayer';
 import { mismatch, recordList, requireObject, requireString } from '../common/CustomType';
 import { parseObject } from '../common/readers';
 import { contentRequest } from '../platform/http';
-import type { JsonObject } from '../platform/json';
+import type { JsonObject } from '../common/json';
 import { debugPrint, logError } from '../platform/log';
 import { Observable } from '../platform/observable';
 import { Pending } from '../platform/pending';

@@ -7,7 +7,7 @@ import type { Formants } from '../common/formants';
 import { TypeMismatchError } from '../common/CustomType';
 import { parseObject } from '../common/readers';
 import { loadString } from '../platform/assetBundle';
-import { isJsonArray, isJsonObject, jsonKind, type JsonValue } from '../platform/json';
+import { isJsonArray, isJsonObject, jsonKind, type JsonValue } from '../common/json';
 import { Pending } from '../platform/pending';
 
 export type ModelVowel =

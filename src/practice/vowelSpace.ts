@@ -5,6 +5,8 @@
  * that maps a learner's voice onto the reference set's. Pure: no DOM, no platform.
  */
 import type { Formants } from '../common/formants';
+import { isJsonArray, type JsonObject } from '../common/json';
+import { parseObject } from '../common/readers';
 
 /** A point of the vowel space: x = ln F2 (front is large), y = ln F1 (open is large). */
 export interface SpacePoint {
@@ -188,19 +190,19 @@ export function encodeCorners(corners: Corners): string {
  */
 export function decodeCorners(text: string | null): Corners | null {
   if (text === null) return null;
-  let value: unknown;
+  let value: JsonObject;
   try {
-    value = JSON.parse(text);
+    value = parseObject(text);
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
   const found: Partial<Record<CornerVowel, Formants>> = {};
   for (const vowel of cornerVowels) {
-    const pair = (value as Record<string, unknown>)[vowel];
-    if (!Array.isArray(pair) || pair.length !== 2) return null;
-    const [f1, f2] = pair as unknown[];
-    if (typeof f1 !== 'number' || typeof f2 !== 'number') return null;
+    const pair = value[vowel];
+    if (!isJsonArray(pair) || pair.length !== 2) return null;
+    // Whole Hz read back as integers.
+    const [f1, f2] = pair.map((v) => (typeof v === 'bigint' ? Number(v) : v));
+    if (typeof f1 !== 'number' || typeof f2 !== 'number' || !(f1 > 0) || !(f2 > 0)) return null;
     found[vowel] = { f1, f2 };
   }
   return cornersProblem(found as Corners) ? null : (found as Corners);

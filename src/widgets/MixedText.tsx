@@ -1,23 +1,8 @@
 import { useMemo } from 'react';
-import { languageRuns } from '../common/languageRuns';
+import { mixedText } from './definitions';
+import { toReact } from './shape';
 
-/**
- * A Chinese text with its English runs marked `lang="en"`, so a screen reader switches voice
- * for them. The characters shown are exactly the text's.
- */
+/** See `mixedText` (widgets/definitions.ts). */
 export function MixedText({ text }: { text: string }) {
-  const runs = useMemo(() => languageRuns(text), [text]);
-  return (
-    <>
-      {runs.map((run, i) =>
-        run.english ? (
-          <span key={i} lang="en">
-            {run.text}
-          </span>
-        ) : (
-          run.text
-        ),
-      )}
-    </>
-  );
+  return useMemo(() => <>{mixedText(text).map((run, i) => toReact(run, {}, i))}</>, [text]);
 }

@@ -1,4 +1,6 @@
-import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
+import { fixedGrid, proportionalRow, type RowAlign } from './definitions';
+import { toReact } from './shape';
 
 /** A row whose children share its width in the given proportions (for example 15 and 85). */
 export function ProportionalRow({
@@ -9,28 +11,13 @@ export function ProportionalRow({
 }: {
   weights: readonly number[];
   children: readonly ReactNode[];
-  align?: 'stretch' | 'center' | 'start';
+  align?: RowAlign;
   className?: string;
 }) {
-  return (
-    <div className={`prop-row ${className}`} style={{ alignItems: align }}>
-      {children.map((child, i) => (
-        <div
-          key={i}
-          className="prop-cell"
-          style={{ flex: `${weights[i] ?? 1} ${weights[i] ?? 1} 0` }}
-        >
-          {child}
-        </div>
-      ))}
-    </div>
-  );
+  return toReact(proportionalRow(weights, align, className, children));
 }
 
-/**
- * A grid with a fixed number of columns, no spacing, cells of the given width-to-height
- * proportion, exactly as tall as its rows. It never scrolls by itself: the page does.
- */
+/** See `fixedGrid` (widgets/definitions.ts). */
 export function FixedGrid({
   columns,
   cellAspect = 1,
@@ -44,20 +31,7 @@ export function FixedGrid({
   className?: string;
   label?: string;
 }) {
-  const style = {
-    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-    '--cell-aspect': String(cellAspect),
-  } as CSSProperties;
-  return (
-    <div
-      className={`fixed-grid ${className}`}
-      style={style}
-      role={label ? 'group' : undefined}
-      aria-label={label}
-    >
-      {children}
-    </div>
-  );
+  return toReact(fixedGrid(columns, cellAspect, className, label, [children]));
 }
 
 /**

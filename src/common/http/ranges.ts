@@ -17,6 +17,15 @@
  *   ignored, and any other range of it is unsatisfiable.
  */
 
+/**
+ * The answer to a range that cannot be satisfied, the same from the server and from the
+ * service worker: a 416 whose Content-Range names the size, with this JSON body, not stored.
+ */
+export const unsatisfiableRange = {
+  error: 'bad_range',
+  message: 'the range is not satisfiable',
+} as const;
+
 export type RangeAnswer =
   | { readonly status: 200 }
   | {

@@ -42,9 +42,11 @@ describe('answering from the stored file', () => {
     }
   });
 
-  it('refuses a range past the end with 416 and the file size', async () => {
+  it('refuses a range past the end with 416, the file size and the server’s JSON body', async () => {
     const answer = await answerFromStore(ask('bytes=10-'), storedFile());
     expect([answer.status, answer.headers.get('content-range')]).toEqual([416, 'bytes */10']);
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await answer.json()).toEqual({ error: 'bad_range', message: expect.any(String) });
   });
 });
 

@@ -12,7 +12,7 @@
  * keeps a copy read beside it instead of relaying the body itself.)
  * A Range is read as the server reads it (src/common/http/ranges.ts).
  */
-import { answerRange } from '../../common/http/ranges';
+import { answerRange, unsatisfiableRange } from '../../common/http/ranges';
 
 /** Most entries the media cache keeps; the oldest go first. */
 export const mediaCacheLimit = 300;
@@ -24,12 +24,18 @@ export async function answerFromStore(request: Request, stored: Response): Promi
   const body = await stored.blob();
   const range = answerRange(header, body.size);
   if (range.status === 200) return new Response(body, { status: 200, headers: stored.headers });
+  if (range.status === 416) {
+    return new Response(JSON.stringify(unsatisfiableRange), {
+      status: 416,
+      headers: {
+        'Content-Range': range.contentRange,
+        'Cache-Control': 'no-store',
+        'Content-Type': 'application/json; charset=utf-8',
+      },
+    });
+  }
   const headers = new Headers(stored.headers);
   headers.set('Content-Range', range.contentRange);
-  if (range.status === 416) {
-    headers.delete('Content-Length');
-    return new Response(null, { status: 416, headers });
-  }
   const part = body.slice(range.start, range.end + 1);
   headers.set('Content-Length', String(part.size));
   return new Response(part, { status: 206, statusText: 'Partial Content', headers });
