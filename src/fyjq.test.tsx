@@ -583,7 +583,9 @@ describe('the symbol detail page', () => {
       await flush();
       expect(asked()).toBe(2);
       expect(within(row()).getAllByRole('button')).toHaveLength(2);
-      expect(within(detailBox()).queryByRole('button', { name: retryText })).toBeNull();
+      // The detail's own retry line is gone (the chapter file, never given here, keeps its own).
+      expect(detailBox().querySelector('.detail-content')).not.toBeNull();
+      expect(within(row()).queryByRole('button', { name: retryText })).toBeNull();
     });
 
     it.each<[string, Reply<RawAnswer>]>([
@@ -799,7 +801,7 @@ describe('the symbol detail page', () => {
         await chaptersSettled();
         expect(events.filter((e) => e === `GET ${chaptersUrl}`)).toHaveLength(2);
         expect(chapterButton()!.textContent).toBe('从 /ɜː/ 开始');
-        expect(within(detailBox()).queryByRole('group')).toBeNull();
+        expect(within(detailBox()).queryByRole('group', { name: '从 /ɜː/ 开始' })).toBeNull();
       },
     );
 

@@ -63,11 +63,20 @@ const rows: Row[] = [
     corners([280, 2250], [700, 1200], [300, 900]),
   ],
   [
+    'a calibration with formants in fractions of a hertz, kept in whole hertz',
+    calibrationKey,
+    encodeCorners(corners([280.4, 2250.6], [700, 1200], [300.5, 900])),
+    decodeCorners,
+    corners([280, 2251], [700, 1200], [301, 900]),
+  ],
+  [
+    // Only a calibration whose corners pass their check is ever written; one that does not,
+    // written by hand or by an older version, counts as none.
     'a calibration with formants that round to nothing or are huge',
     calibrationKey,
     encodeCorners(corners([0.2, 2250.4], [700, 1e9], [300.5, 900])),
     decodeCorners,
-    corners([1, 2250], [700, 1e9], [301, 900]),
+    null,
   ],
 ];
 
