@@ -57,8 +57,7 @@ export class _Calibration {
   }
 
   toggle(): void {
-    if (this.recorder.phase.value === 'recording') this.recorder.stop();
-    else void this.recorder.start();
+    this.recorder.toggle();
   }
 
   dispose(): void {

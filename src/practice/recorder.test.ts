@@ -147,3 +147,38 @@ describe('Recorder', () => {
     },
   );
 });
+
+describe('Recorder.toggle', () => {
+  // "录音" at 0 ms, then "停止" this long after: a double tap is no stop.
+  it.each<[number, string]>([
+    [120, 'recording'],
+    [299, 'recording'],
+    [300, 'idle'],
+    [1500, 'idle'],
+  ])('a second press %i ms after the first leaves it %s', async (after, phase) => {
+    const mic = installMicrophone(44100);
+    const { recorder: r } = recorder();
+    r.toggle(0);
+    mic.grant();
+    await settle();
+    r.toggle(after);
+    expect(r.phase.value).toBe(phase);
+    r.dispose();
+  });
+
+  it('shows how loud the last tick was: silence at 0, a vowel at a good level well above', async () => {
+    const mic = installMicrophone(44100);
+    const { recorder: r } = recorder();
+    r.toggle(0);
+    mic.grant();
+    await settle();
+    mic.feed(new Float32Array(4410));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.level.value).toBe(0);
+    mic.feed(vowel(0.1, 44100));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.level.value).toBeGreaterThan(0.4);
+    expect(r.level.value).toBeLessThanOrEqual(1);
+    r.dispose();
+  });
+});
