@@ -15,18 +15,21 @@ import { readWav } from '../scripts/sound/audio-file';
 import { encodeWav } from '../scripts/wav';
 import { expect, test } from './fixtures';
 
-const fixtures = fileURLToPath(new URL('../test/fixtures/vowels/', import.meta.url));
+const fixtures = fileURLToPath(new URL('../test/fixtures/', import.meta.url));
 
-/** The path of a WAV file that says the fixture `slug` ("ii" for /iː/) once, after a pause. */
-export function microphoneFile(slug: string): string {
-  const { samples, format } = readWav(readFileSync(join(fixtures, `${slug}.wav`)));
+/**
+ * The path of a WAV file that says the fixture `slug` ("ii" for /iː/; a consonant token's
+ * path under test/fixtures/consonants/, "en-us/s") once, after a pause.
+ */
+export function microphoneFile(slug: string, folder: 'vowels' | 'consonants' = 'vowels'): string {
+  const { samples, format } = readWav(readFileSync(join(fixtures, folder, `${slug}.wav`)));
   const sampleRate = format.rate;
   const lead = Math.round(0.3 * sampleRate);
   const padded = new Float32Array(lead + samples.length + sampleRate);
   padded.set(samples, lead);
   const bytes = encodeWav(padded, sampleRate);
   const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 12);
-  const file = join(tmpdir(), `qorvan-mic-${slug}-${hash}.wav`);
+  const file = join(tmpdir(), `qorvan-mic-${slug.replaceAll('/', '-')}-${hash}.wav`);
   if (!existsSync(file)) {
     // Written whole under another name first: another worker may be reading the same file.
     const partial = `${file}.${process.pid}`;

@@ -7,7 +7,8 @@
  * The section is its own module: its models load on their own, and when they cannot be read
  * it shows nothing while the rest of the page goes on as before.
  */
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
+import { consonantVerdict } from '../common/consonants';
 import { MyPlayer } from '../common/myplayer';
 import type { MicrophoneProblem } from '../platform/microphone';
 import { Observable, useObservable } from '../platform/observable';
@@ -142,7 +143,14 @@ function RecordSection({ state, models }: { state: _RecordCompare; models: Pract
           没有听到声音，请再录一次
         </p>
       ) : (
-        take && <Comparison model={model} take={take} hopSeconds={models.hopSeconds} />
+        take && (
+          <Comparison
+            symbol={state.symbol}
+            model={model}
+            take={take}
+            hopSeconds={models.hopSeconds}
+          />
+        )
       )}
       {/* From the first tick on, so the frame that shows "停止" is drawn without it. */}
       {phase === 'recording' && tenths > 0 && <ResultTextStyles />}
@@ -175,6 +183,9 @@ function ResultTextStyles() {
       <p className="vowel-feedback">
         <MixedText text="最接近 /ɑː/。要读 /iː/：舌位再高一点，很好！" />
       </p>
+      <p className="record-verdict">
+        <MixedText text="听起来像 /s/。要读 /θ/：后面多了一个元音，这个音只比较长度" />
+      </p>
       <p className="record-note">还没有校准，点的位置只是大概的。</p>
     </div>
   );
@@ -182,17 +193,31 @@ function ResultTextStyles() {
 
 const seconds = (value: number) => `${value.toFixed(2)} 秒`;
 
-/** The lengths in words and the two envelopes, model above learner, on one time scale. */
+/**
+ * The lengths in words and the two envelopes, model above learner, on one time scale; on a
+ * consonant's page, the verdict on the consonant (the vowels have the vowel map for theirs).
+ */
 function Comparison({
+  symbol,
   model,
   take,
   hopSeconds,
 }: {
+  symbol: string;
   model: SymbolModel | undefined;
   take: Take;
   hopSeconds: number;
 }) {
   const { analysis } = take;
+  const consonant = model !== undefined && model.vowel === null;
+  const verdict = useMemo(
+    () =>
+      consonant
+        ? (consonantVerdict(symbol, trimmedSamples(take), take.sampleRate)?.line ??
+          '这个音只比较长度')
+        : null,
+    [consonant, symbol, take],
+  );
   const learner = Array.from(analysis.levels.subarray(analysis.start, analysis.end));
   const lengths = [
     ...(model ? [`标准音 ${seconds(model.seconds)}`] : []),
@@ -209,6 +234,11 @@ function Comparison({
       />
       <figcaption className="record-lengths">{lengths}</figcaption>
       <Legend withModel={model !== undefined} />
+      {verdict && (
+        <p className="record-verdict" aria-live="polite">
+          <MixedText text={verdict} />
+        </p>
+      )}
     </figure>
   );
 }
