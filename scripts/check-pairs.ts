@@ -24,7 +24,6 @@ import { absent } from './content/pairs.ts';
 
 export const minimumPairs = 5;
 
-
 export interface PairFinding {
   readonly key: string;
   readonly message: string;
