@@ -116,9 +116,20 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** In-place radix-2 FFT of `re`/`im` (length a power of two). */
+/** cos and sin of -2πk/frameLength, for the transform. */
+const twiddles = (() => {
+  const cos = new Float64Array(frameLength / 2);
+  const sin = new Float64Array(frameLength / 2);
+  for (let k = 0; k < frameLength / 2; k++) {
+    cos[k] = Math.cos((-2 * Math.PI * k) / frameLength);
+    sin[k] = Math.sin((-2 * Math.PI * k) / frameLength);
+  }
+  return { cos, sin };
+})();
+
+/** In-place radix-2 FFT of `re`/`im`, of `frameLength` points. */
 function fft(re: Float64Array, im: Float64Array): void {
-  const n = re.length;
+  const n = frameLength;
   for (let i = 1, j = 0; i < n; i++) {
     let bit = n >> 1;
     for (; j & bit; bit >>= 1) j ^= bit;
@@ -129,13 +140,14 @@ function fft(re: Float64Array, im: Float64Array): void {
     }
   }
   for (let size = 2; size <= n; size <<= 1) {
-    const step = (-2 * Math.PI) / size;
+    const stride = n / size;
+    const half = size >> 1;
     for (let start = 0; start < n; start += size) {
-      for (let k = 0; k < size / 2; k++) {
-        const wr = Math.cos(step * k);
-        const wi = Math.sin(step * k);
+      for (let k = 0; k < half; k++) {
+        const wr = twiddles.cos[k * stride]!;
+        const wi = twiddles.sin[k * stride]!;
         const a = start + k;
-        const b = a + size / 2;
+        const b = a + half;
         const tr = wr * re[b]! - wi * im[b]!;
         const ti = wr * im[b]! + wi * re[b]!;
         re[b] = re[a]! - tr;
@@ -162,11 +174,13 @@ function reduce(samples: Float32Array, sampleRate: number): { x: Float32Array; r
 
 /** Highest normalised autocorrelation at a pitch of 80-400 Hz, past the first zero crossing. */
 function periodicity(frame: Float64Array, rate: number): number {
-  // Every other sample: pitch needs no more than about 11 kHz.
-  const n = frame.length >> 1;
+  // Averaged in fours: pitch needs no more than about 5.5 kHz.
+  const n = frame.length >> 2;
   const x = new Float64Array(n);
-  for (let i = 0; i < n; i++) x[i] = frame[2 * i]!;
-  const r = rate / 2;
+  for (let i = 0; i < n; i++) {
+    x[i] = frame[4 * i]! + frame[4 * i + 1]! + frame[4 * i + 2]! + frame[4 * i + 3]!;
+  }
+  const r = rate / 4;
   const minLag = Math.floor(r / 400);
   const maxLag = Math.min(Math.ceil(r / 80), n - 8);
   let best = 0;
@@ -216,14 +230,13 @@ function analyseFrames(samples: Float32Array, sampleRate: number): Frame[] {
     for (let k = 0; k <= frameLength / 2; k++) power[k] = re[k]! * re[k]! + im[k]! * im[k]!;
     // About 300 Hz of smoothing: the noise's shape, not its single bins or the harmonics.
     const half = Math.max(1, Math.round(150 / binHz));
-    for (let k = 0; k <= frameLength / 2; k++) {
-      let sum = 0;
-      let count = 0;
-      for (let j = Math.max(0, k - half); j <= Math.min(frameLength / 2, k + half); j++) {
-        sum += power[j]!;
-        count++;
-      }
-      smooth[k] = sum / count;
+    const last = frameLength / 2;
+    let sum = 0;
+    for (let j = 0; j <= Math.min(last, half); j++) sum += power[j]!;
+    for (let k = 0; k <= last; k++) {
+      smooth[k] = sum / (Math.min(last, k + half) - Math.max(0, k - half) + 1);
+      if (k + half + 1 <= last) sum += power[k + half + 1]!;
+      if (k - half >= 0) sum -= power[k - half]!;
     }
     const band = (lo: number, hi: number) => {
       let sum = 0;

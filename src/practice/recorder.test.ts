@@ -166,6 +166,18 @@ describe('Recorder.toggle', () => {
     r.dispose();
   });
 
+  it('does nothing on a second press while the microphone is still being asked for', async () => {
+    const mic = installMicrophone(44100);
+    const { recorder: r } = recorder();
+    r.toggle(0);
+    r.toggle(1000);
+    expect(r.phase.value).toBe('opening');
+    mic.grant();
+    await settle();
+    expect(r.phase.value).toBe('recording');
+    r.dispose();
+  });
+
   it('shows how loud the last tick was: silence at 0, a vowel at a good level well above', async () => {
     const mic = installMicrophone(44100);
     const { recorder: r } = recorder();

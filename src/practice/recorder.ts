@@ -69,14 +69,17 @@ export class Recorder {
   }
 
   /**
-   * "录音" starts a recording (asking for the microphone first, where needed); "停止" ends it,
-   * unless it comes within `startGuardMs` of "录音".
+   * "录音" starts a recording (asking for the microphone first, where needed; a press while
+   * it is asked for does nothing); "停止" ends it, unless it comes within `startGuardMs` of
+   * "录音".
    */
   toggle(now = performance.now()): void {
     if (this.phase.value === 'idle') {
       this.pressedAt = now;
       void this.start();
-    } else if (now - this.pressedAt >= startGuardMs) this.stop();
+    } else if (this.phase.value === 'recording' && now - this.pressedAt >= startGuardMs) {
+      this.stop();
+    }
   }
 
   async start(): Promise<void> {
