@@ -159,19 +159,6 @@ function fft(re: Float64Array, im: Float64Array): void {
   }
 }
 
-/** The samples brought down to about 22 kHz by averaging, with the new rate. */
-function reduce(samples: Float32Array, sampleRate: number): { x: Float32Array; rate: number } {
-  const factor = Math.max(1, Math.round(sampleRate / 22050));
-  if (factor === 1) return { x: samples, rate: sampleRate };
-  const x = new Float32Array(Math.floor(samples.length / factor));
-  for (let i = 0; i < x.length; i++) {
-    let sum = 0;
-    for (let k = 0; k < factor; k++) sum += samples[i * factor + k]!;
-    x[i] = sum / factor;
-  }
-  return { x, rate: sampleRate / factor };
-}
-
 /** Highest normalised autocorrelation at a pitch of 80-400 Hz, past the first zero crossing. */
 function periodicity(frame: Float64Array, rate: number): number {
   // Averaged in fours: pitch needs no more than about 5.5 kHz.
@@ -201,25 +188,73 @@ function periodicity(frame: Float64Array, rate: number): number {
   return best;
 }
 
-function analyseFrames(samples: Float32Array, sampleRate: number): Frame[] {
-  const { x, rate } = reduce(samples, sampleRate);
-  const hop = Math.round(hopSeconds * rate);
-  const binHz = rate / frameLength;
-  const bin = (hz: number) => Math.min(frameLength / 2, Math.max(0, Math.round(hz / binHz)));
-  const window = new Float64Array(frameLength);
-  for (let i = 0; i < frameLength; i++)
-    window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (frameLength - 1));
-  const top = Math.min(11025, rate / 2);
-  const frames: Frame[] = [];
-  const re = new Float64Array(frameLength);
-  const im = new Float64Array(frameLength);
-  const raw = new Float64Array(frameLength);
-  const power = new Float64Array(frameLength / 2 + 1);
-  const smooth = new Float64Array(frameLength / 2 + 1);
-  for (let start = 0; start + frameLength <= x.length; start += hop) {
+/**
+ * Analyses one recording as it is made: `push` takes chunks of mono samples at `sampleRate`,
+ * each 10 ms frame is analysed as soon as its samples are there, and `finish` gives the
+ * measures (it may be called again after more chunks).
+ */
+export class ConsonantAnalyser {
+  /** The recording averaged down to about 22 kHz. */
+  private reduced = new Float32Array(0);
+  private length = 0;
+  private readonly factor: number;
+  private readonly rate: number;
+  private readonly hop: number;
+  private readonly binHz: number;
+  private readonly top: number;
+  private readonly window = new Float64Array(frameLength);
+  private readonly re = new Float64Array(frameLength);
+  private readonly im = new Float64Array(frameLength);
+  private readonly raw = new Float64Array(frameLength);
+  private readonly power = new Float64Array(frameLength / 2 + 1);
+  private readonly smooth = new Float64Array(frameLength / 2 + 1);
+  /** A partial group of input samples not yet averaged into one reduced sample. */
+  private partial = 0;
+  private partialCount = 0;
+  private readonly frames: Frame[] = [];
+
+  constructor(sampleRate: number) {
+    this.factor = Math.max(1, Math.round(sampleRate / 22050));
+    this.rate = sampleRate / this.factor;
+    this.hop = Math.round(hopSeconds * this.rate);
+    this.binHz = this.rate / frameLength;
+    this.top = Math.min(11025, this.rate / 2);
+    for (let i = 0; i < frameLength; i++) {
+      this.window[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (frameLength - 1));
+    }
+  }
+
+  push(chunk: Float32Array): void {
+    if (this.reduced.length < this.length + chunk.length) {
+      const grown = new Float32Array(Math.max(2 * this.reduced.length, this.length + chunk.length));
+      grown.set(this.reduced.subarray(0, this.length));
+      this.reduced = grown;
+    }
+    for (const v of chunk) {
+      this.partial += v;
+      if (++this.partialCount < this.factor) continue;
+      this.reduced[this.length++] = this.partial / this.factor;
+      this.partial = 0;
+      this.partialCount = 0;
+    }
+    while (this.frames.length * this.hop + frameLength <= this.length) {
+      this.frames.push(this.frame(this.frames.length * this.hop));
+    }
+  }
+
+  finish(): ConsonantMeasure {
+    return measuresOf(this.frames);
+  }
+
+  private bin(hz: number): number {
+    return Math.min(frameLength / 2, Math.max(0, Math.round(hz / this.binHz)));
+  }
+
+  private frame(start: number): Frame {
+    const { re, im, raw, power, smooth, window } = this;
     let energy = 0;
     for (let i = 0; i < frameLength; i++) {
-      const v = x[start + i]!;
+      const v = this.reduced[start + i]!;
       raw[i] = v;
       energy += v * v;
       re[i] = v * window[i]!;
@@ -229,7 +264,7 @@ function analyseFrames(samples: Float32Array, sampleRate: number): Frame[] {
     fft(re, im);
     for (let k = 0; k <= frameLength / 2; k++) power[k] = re[k]! * re[k]! + im[k]! * im[k]!;
     // About 300 Hz of smoothing: the noise's shape, not its single bins or the harmonics.
-    const half = Math.max(1, Math.round(150 / binHz));
+    const half = Math.max(1, Math.round(150 / this.binHz));
     const last = frameLength / 2;
     let sum = 0;
     for (let j = 0; j <= Math.min(last, half); j++) sum += power[j]!;
@@ -239,23 +274,25 @@ function analyseFrames(samples: Float32Array, sampleRate: number): Frame[] {
       if (k - half >= 0) sum -= power[k - half]!;
     }
     const band = (lo: number, hi: number) => {
-      let sum = 0;
-      const a = bin(lo);
-      const b = Math.max(a + 1, bin(hi));
-      for (let k = a; k < b; k++) sum += power[k]!;
-      return sum / (b - a);
+      let total = 0;
+      const a = this.bin(lo);
+      const b = Math.max(a + 1, this.bin(hi));
+      for (let k = a; k < b; k++) total += power[k]!;
+      return total / (b - a);
     };
     let weighted = 0;
     let total = 0;
-    for (let k = bin(1000); k <= bin(top); k++) {
-      weighted += k * binHz * power[k]!;
+    for (let k = this.bin(1000); k <= this.bin(this.top); k++) {
+      weighted += k * this.binHz * power[k]!;
       total += power[k]!;
     }
-    let peakBin = bin(2000);
-    for (let k = bin(2000); k <= bin(top); k++) if (smooth[k]! > smooth[peakBin]!) peakBin = k;
-    frames.push({
+    let peakBin = this.bin(2000);
+    for (let k = this.bin(2000); k <= this.bin(this.top); k++) {
+      if (smooth[k]! > smooth[peakBin]!) peakBin = k;
+    }
+    return {
       level,
-      periodic: level > silenceDb && periodicity(raw, rate) >= minPeriodicity,
+      periodic: level > silenceDb && periodicity(raw, this.rate) >= minPeriodicity,
       low: band(0, 1000),
       below500: band(60, 500),
       firstFormant: band(400, 2000),
@@ -263,20 +300,24 @@ function analyseFrames(samples: Float32Array, sampleRate: number): Frame[] {
       mid: band(1000, 4500),
       second: band(1000, 2000),
       third: band(2000, 3500),
-      aboveTwo: band(2000, top),
-      aboveTwoAndHalf: band(2500, top),
+      aboveTwo: band(2000, this.top),
+      aboveTwoAndHalf: band(2500, this.top),
       centroid: total > 0 ? weighted / total : Number.NaN,
-      peakHz: peakBin * binHz,
+      peakHz: peakBin * this.binHz,
       // A sibilant's noise rises steeply to its peak; a non-sibilant's is flat below it.
-      peakedness: db(smooth[peakBin]!) - db(smooth[Math.max(bin(1000), peakBin >> 1)]!),
-    });
+      peakedness: db(smooth[peakBin]!) - db(smooth[Math.max(this.bin(1000), peakBin >> 1)]!),
+    };
   }
-  return frames;
 }
 
 /** The measures of one recording (mono samples at `sampleRate`). */
 export function measureConsonant(samples: Float32Array, sampleRate: number): ConsonantMeasure {
-  const all = analyseFrames(samples, sampleRate);
+  const analyser = new ConsonantAnalyser(sampleRate);
+  analyser.push(samples);
+  return analyser.finish();
+}
+
+function measuresOf(all: readonly Frame[]): ConsonantMeasure {
   const loudest = Math.max(silenceDb, ...all.map((f) => f.level));
   const frames = all.filter((f) => f.level > silenceDb && f.level >= loudest - trimRangeDb);
 
@@ -422,8 +463,14 @@ export function consonantVerdict(
   samples: Float32Array,
   sampleRate: number,
 ): ConsonantVerdict | null {
+  return hasConsonantCheck(symbol)
+    ? verdictOf(symbol, measureConsonant(samples, sampleRate))
+    : null;
+}
+
+/** The verdict on a page whose consonant has a check, from the recording's measures. */
+export function verdictOf(symbol: string, m: ConsonantMeasure): ConsonantVerdict | null {
   if (!hasConsonantCheck(symbol)) return null;
-  const m = measureConsonant(samples, sampleRate);
   if (stopsAndAffricates.has(symbol)) {
     return m.vowelSeconds >= addedVowelSeconds
       ? { line: '后面多了一个元音，只读辅音本身。', good: false, heardAs: null }

@@ -8,7 +8,7 @@
  * it shows nothing while the rest of the page goes on as before.
  */
 import { useEffect, useMemo } from 'react';
-import { consonantVerdict } from '../common/consonants';
+import { hasConsonantCheck, verdictOf } from '../common/consonants';
 import { MyPlayer } from '../common/myplayer';
 import type { MicrophoneProblem } from '../platform/microphone';
 import { Observable, useObservable } from '../platform/observable';
@@ -36,15 +36,19 @@ export class _RecordCompare {
     private readonly onRecordingStart?: () => void,
   ) {
     this.models = loadPracticeModels();
-    this.recorder = new Recorder({
-      take: (take) => {
-        const empty = take.analysis.seconds === 0;
-        this.problem.set(null);
-        this.empty.set(empty);
-        this.take.set(empty ? null : take);
+    this.recorder = new Recorder(
+      {
+        take: (take) => {
+          const empty = take.analysis.seconds === 0;
+          this.problem.set(null);
+          this.empty.set(empty);
+          this.take.set(empty ? null : take);
+        },
+        failed: (problem) => this.problem.set(problem),
       },
-      failed: (problem) => this.problem.set(problem),
-    });
+      undefined,
+      hasConsonantCheck(symbol),
+    );
     this.vowelMap = new _VowelMap(symbol, this.models, this.take);
   }
 
@@ -210,11 +214,11 @@ function Comparison({
 }) {
   const { analysis } = take;
   const consonant = model !== undefined && model.vowel === null;
+  // Measured as the recording came in: only the decision is left for the stop.
   const verdict = useMemo(
     () =>
       consonant
-        ? (consonantVerdict(symbol, trimmedSamples(take), take.sampleRate)?.line ??
-          '这个音只比较长度')
+        ? ((take.consonant && verdictOf(symbol, take.consonant)?.line) ?? '这个音只比较长度')
         : null,
     [consonant, symbol, take],
   );

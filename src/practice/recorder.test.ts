@@ -194,3 +194,25 @@ describe('Recorder.toggle', () => {
     r.dispose();
   });
 });
+
+describe('Recorder, asked to measure consonants', () => {
+  it.each([
+    [true, 'measures'],
+    [false, 'no measures'],
+  ])('with %s gives %s with the take, as the blocks came in', async (asked) => {
+    const mic = installMicrophone(44100);
+    const takes: Take[] = [];
+    const r = new Recorder({ take: (t) => takes.push(t), failed: () => {} }, 3, asked);
+    r.toggle(0);
+    mic.grant();
+    await settle();
+    // A vowel in two blocks: the measures span both.
+    mic.feed(vowel(0.2, 44100));
+    mic.feed(vowel(0.2, 44100));
+    r.toggle(1000);
+    expect(takes).toHaveLength(1);
+    if (asked) expect(takes[0]!.consonant!.vowelSeconds).toBeGreaterThan(0.3);
+    else expect(takes[0]!.consonant).toBeNull();
+    r.dispose();
+  });
+});

@@ -5,6 +5,7 @@
  * background, and on `dispose` leaves nothing running: no stream, no timer. The recording is
  * kept in memory only, by whoever receives the take.
  */
+import { ConsonantAnalyser, type ConsonantMeasure } from '../common/consonants';
 import { VowelAnalyser, type Analysis } from '../common/formants';
 import { onBackground } from '../platform/lifecycle';
 import {
@@ -20,6 +21,8 @@ export interface Take {
   readonly samples: Float32Array;
   readonly sampleRate: number;
   readonly analysis: Analysis;
+  /** The consonant's measures, where the recorder was asked for them. */
+  readonly consonant: ConsonantMeasure | null;
 }
 
 export type RecorderPhase = 'idle' | 'opening' | 'recording';
@@ -54,6 +57,7 @@ export class Recorder {
   private closing: { capture: MicrophoneCapture; timer: ReturnType<typeof setTimeout> } | null =
     null;
   private analyser: VowelAnalyser | null = null;
+  private consonantAnalyser: ConsonantAnalyser | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private startedAt = 0;
   /** Counts openings, so one that a stop or dispose has overtaken is closed on arrival. */
@@ -64,6 +68,8 @@ export class Recorder {
   constructor(
     private readonly listener: RecorderListener,
     readonly maxSeconds = 3,
+    /** Whether each take's consonant is measured too, block by block as it arrives. */
+    private readonly measuresConsonant = false,
   ) {
     this.unregister = onBackground(() => this.stop());
   }
@@ -103,6 +109,9 @@ export class Recorder {
     }
     this.capture = capture;
     this.analyser = new VowelAnalyser(capture.sampleRate, this.maxSeconds);
+    this.consonantAnalyser = this.measuresConsonant
+      ? new ConsonantAnalyser(capture.sampleRate)
+      : null;
     this.startedAt = performance.now();
     this.tenths.set(0);
     this.level.set(0);
@@ -120,6 +129,7 @@ export class Recorder {
     for (const x of kept) sum += x * x;
     if (kept.length > 0) this.loudest = Math.max(this.loudest, sum / kept.length);
     analyser.push(kept);
+    this.consonantAnalyser?.push(kept);
     if (room <= block.length) this.stop();
   }
 
@@ -140,10 +150,11 @@ export class Recorder {
    */
   stop(): void {
     const analyser = this.analyser;
+    const consonant = this.consonantAnalyser;
     const capture = this.capture;
     this.capture = null;
     this.release();
-    if (analyser) this.listener.take(takeOf(analyser));
+    if (analyser) this.listener.take(takeOf(analyser, consonant));
     if (capture) {
       this.close();
       this.closing = { capture, timer: setTimeout(() => this.close(), 0) };
@@ -171,17 +182,19 @@ export class Recorder {
     this.capture?.stop();
     this.capture = null;
     this.analyser = null;
+    this.consonantAnalyser = null;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.phase.set('idle');
   }
 }
 
-function takeOf(analyser: VowelAnalyser): Take {
+function takeOf(analyser: VowelAnalyser, consonant: ConsonantAnalyser | null): Take {
   return {
     samples: analyser.samples,
     sampleRate: analyser.sampleRate,
     analysis: analyser.finish(),
+    consonant: consonant?.finish() ?? null,
   };
 }
 
