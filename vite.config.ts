@@ -39,7 +39,7 @@ export default defineConfig({
     },
     prerenderPlugin({ alias: reactToPreact, define }),
     inlineCssPlugin(),
-    serviceWorkerPlugin(urls.mediaBaseUrl),
+    serviceWorkerPlugin(urls),
   ],
   define,
   build: {

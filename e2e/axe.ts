@@ -30,6 +30,9 @@ declare global {
 /** Every violation of axe's rules (WCAG 2.x A and AA, and its best practices) on the page. */
 export async function axeViolations(page: Page, allowed: readonly Allowed[]): Promise<Found[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  // A page or dialog still fading in has its text at part opacity, which axe reads as low
+  // contrast: wait until every running animation has ended (a busy machine stretches them).
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   return page.evaluate(async (allowed) => {
     const results = await window.axe!.run(document, { resultTypes: ['violations'] });
     const excused = (rule: string, target: unknown) => {

@@ -19,6 +19,7 @@ const readJson = <T>(path: string): T =>
   JSON.parse(readFileSync(new URL(`../${path}`, import.meta.url), 'utf8')) as T;
 
 const details = readJson<Record<string, Detail>>('server/data/details.json');
+const examples = readJson<Record<string, unknown[]>>('server/data/examples.json');
 const chooser = readJson<ChooserName[]>('public/assets/Jqyb.json');
 const symbolSounds = readJson<Record<string, string>>('server/data/symbols.json');
 const videoChapters = readJson<{ duration: number; chapters: { symbol: string; start: number }[] }>(
@@ -448,18 +449,27 @@ test.describe('the chapter button', () => {
     await expect.poll(() => currentTime(page)).toBeGreaterThan(chapterStart('/ɒ/') + 0.2);
   });
 
-  for (const [name, answer] of [
-    ['a missing chapter file', { status: 404, body: 'not found' }],
+  // A failed load offers its retry line under the button's text; a file without the symbol
+  // has nothing to offer.
+  for (const [name, answer, retry] of [
+    ['a missing chapter file', { status: 404, body: 'not found' }, true],
     [
       'a chapter file without this symbol',
       {
         contentType: 'application/json; charset=utf-8',
         body: JSON.stringify({ duration: 400, chapters: [{ symbol: '/p/', start: 2.4 }] }),
       },
+      false,
     ],
-    ['a chapter file that is not JSON', { contentType: 'application/json', body: '{"duration"' }],
+    [
+      'a chapter file that is not JSON',
+      { contentType: 'application/json', body: '{"duration"' },
+      true,
+    ],
   ] as const) {
-    test(`${name} shows no chapter button; the video works as before`, async ({ page }) => {
+    test(`${name} shows no chapter button${retry ? ' but its retry line' : ''}; the video works as before`, async ({
+      page,
+    }) => {
       await routeVideo(page);
       let answered!: () => void;
       const done = new Promise<void>((resolve) => (answered = resolve));
@@ -471,7 +481,14 @@ test.describe('the chapter button', () => {
       await done;
       await expect(chooserBox(page).getByRole('button').first()).toBeVisible();
       await expect(toggle(page)).toBeVisible();
-      await expect(detailBox(page).getByRole('button')).toHaveCount(1);
+      await expect(detailBox(page).getByRole('button', { name: /^从 / })).toHaveCount(0);
+      await expect(detailBox(page).getByRole('group', { name: '从 /iː/ 开始' })).toHaveText(
+        retry ? '从 /iː/ 开始加载失败，点按重试' : [],
+      );
+      // The play button, the example words and, after a failure, the chapter's retry line.
+      await expect(detailBox(page).getByRole('button')).toHaveCount(
+        (retry ? 2 : 1) + examples['/iː/']!.length,
+      );
       await toggle(page).click();
       await expect(toggle(page)).toHaveAccessibleName('暂停');
       await expect.poll(() => currentTime(page)).toBeGreaterThan(0);

@@ -225,7 +225,7 @@ test.describe('the listening drill', () => {
   });
 
   for (const failure of failures) {
-    test(`after ${failure} for the pairs, the drill stays away and nothing else changes`, async ({
+    test(`after ${failure} for the pairs, the drill shows its heading and the retry line, and nothing else changes`, async ({
       page,
       logs,
     }) => {
@@ -234,12 +234,12 @@ test.describe('the listening drill', () => {
       );
       await openDetail(page, '/iː/');
       await answersTaken(page, '/index/pairs?');
-      expect(await regions(page)).toEqual(['发音详解', '跟读对比', '元音位置', '音标']);
+      expect(await regions(page)).toEqual(['发音详解', '辨音练习', '跟读对比', '元音位置', '音标']);
       await expect(detailBox(page).getByRole('button', { name: '播放' })).toBeVisible();
       await expect
         .poll(() => logs.filter((line) => line.startsWith('listening drill')))
         .toEqual([expect.stringMatching(/^listening drill not shown: ./)]);
-      await expect(drill(page)).toHaveCount(0);
+      await expect(drill(page)).toHaveText('辨音练习加载失败，点按重试');
     });
   }
 });

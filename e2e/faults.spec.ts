@@ -159,7 +159,9 @@ test.describe('the server stops while the app is open, then starts again', () =>
         await box(page).getByRole('button', { name: retryLine }).tap();
         await answersTaken(page, (url) => url.pathname.endsWith(row.loads[i]!), 2);
         await expect(box(page).locator('.placeholder')).toHaveCount(0);
-        await expect(box(page).getByRole('button', { name: retryLine })).toHaveCount(0);
+        // The box's own line; what came with the detail (the chapter file, the video, which
+        // failed while the server was down) offers lines of its own inside.
+        await expect(box(page).locator(':scope > .retry-line')).toHaveCount(0);
         expect(await count()).toEqual(sent.map((n, j) => (j <= i ? n + 1 : n)));
       }
     });

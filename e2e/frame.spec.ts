@@ -13,13 +13,31 @@ test('starts on the chart tab with the other pages not yet created', async ({ pa
   for (const src of ['fyb', 'fyjq', 'zmfy', 'pindu']) {
     const icon = page.locator(`img[src="assets/media/${src}.png"]`);
     await expect(icon).toHaveJSProperty('complete', true);
+    // Served at the size drawn at device scale 3: 30 px shown, 90 px in the file.
     expect(
-      await icon.evaluate((img: HTMLImageElement) => [
-        img.naturalHeight >= 90,
-        img.getBoundingClientRect().height,
-      ]),
-    ).toEqual([true, 30]);
+      await icon.evaluate((img: HTMLImageElement) => {
+        const box = img.getBoundingClientRect();
+        return [img.naturalWidth, img.naturalHeight, box.width, box.height];
+      }),
+    ).toEqual([90, 90, 30, 30]);
   }
+});
+
+test('the tab icons take their 30 px before their pictures arrive', async ({ page }) => {
+  const held: (() => void)[] = [];
+  await page.route('**/assets/media/*.png', (route) => void held.push(() => void route.continue()));
+  await openApp(page);
+  const icons = page.locator('.tab-icon');
+  await expect(icons).toHaveCount(4);
+  await expect.poll(() => held.length).toBe(4);
+  const sizes = await icons.evaluateAll((all) =>
+    all.map((img) => {
+      const box = img.getBoundingClientRect();
+      return [(img as HTMLImageElement).complete, box.width, box.height];
+    }),
+  );
+  expect(sizes).toEqual(Array(4).fill([false, 30, 30]));
+  held.forEach((release) => release());
 });
 
 test('a tab two places away is shown directly, without creating the pages between', async ({

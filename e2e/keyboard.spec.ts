@@ -197,9 +197,18 @@ test('Tab walks the whole detail page, its practice sections included, on visibl
     });
     seen.push(now.name);
   }
-  // The video's play button and its chapter's; the drill's play button, the recorder's and
-  // the vowel map's controls; then the chooser's 48 symbols.
-  expect(seen.slice(0, 3)).toEqual(['播放', '从 /iː/ 开始', '播放']);
+  // The example words under the text; the video's play button and its chapter's; the drill's
+  // play button, the recorder's and the vowel map's controls; then the chooser's 48 symbols.
+  expect(seen.slice(0, 8)).toEqual([
+    'see, /siː/',
+    'tea, /tiː/',
+    'he, /hiː/',
+    'piece, /piːs/',
+    'key, /kiː/',
+    '播放',
+    '从 /iː/ 开始',
+    '播放',
+  ]);
   expect(seen).toEqual(expect.arrayContaining(['录音', '播放标准音', '校准']));
   expect(seen.filter((name) => name.startsWith('/'))).toHaveLength(48);
 });

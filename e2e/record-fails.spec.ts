@@ -1,5 +1,5 @@
-// The practice section fails on its own: when its models cannot be had, it stays away and the
-// detail page is as it was without it.
+// The practice section fails on its own: when its models cannot be had, it keeps its heading
+// with the retry line, and the rest of the detail page is as it was.
 import type { Route } from '@playwright/test';
 import { expect, openDetail, test } from './fixtures';
 
@@ -9,7 +9,7 @@ const answers: [string, (route: Route) => Promise<void>][] = [
 ];
 
 for (const [failure, answer] of answers) {
-  test(`without its models (${failure}), record and compare stays away and nothing else changes`, async ({
+  test(`without its models (${failure}), record and compare keeps its heading and the retry line, and nothing else changes`, async ({
     page,
   }) => {
     let asked = false;
@@ -24,7 +24,9 @@ for (const [failure, answer] of answers) {
     ).toBeVisible();
     await expect.poll(() => asked).toBe(true);
     await expect(page.getByRole('region', { name: '辨音练习' })).toBeVisible();
-    await expect(page.getByRole('region', { name: '跟读对比' })).toHaveCount(0);
+    await expect(page.getByRole('region', { name: '跟读对比' })).toHaveText(
+      '跟读对比加载失败，点按重试',
+    );
     await expect(page.getByRole('region', { name: '元音位置' })).toHaveCount(0);
   });
 }

@@ -1,18 +1,29 @@
 /**
  * The installable web app: its manifest and icons, and the service worker that starts the app
- * and replays sounds without a connection while content answers stay network-only.
+ * without a connection, replays the sounds played and gives the content answers last had.
  *
  * The update test rewrites the built sw.js for a while, so this file's tests run in order in
  * one worker; every other file runs with service workers blocked and never asks for sw.js.
  */
 import type { BrowserContext, Page } from '@playwright/test';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, tapHandled, test } from './fixtures';
+import {
+  chooserBox,
+  classicChart,
+  detailBox,
+  openTab,
+  phonicsPanel,
+  syllableBox,
+  tipsBox,
+} from './sources';
 
 test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'default' });
 
 const mediaCache = 'qorvan-media';
+const contentCache = 'qorvan-content';
+const offlineSound = '离线时无法播放这个声音';
 const hasRecordings = () => existsSync('server/media/symbols/ii.mp3');
 
 /** Width and height from a PNG's header (RFC 2083: IHDR is the first chunk). */
@@ -150,6 +161,84 @@ test.describe('offline', () => {
     expect(fromWorker).toContain(new URL(soundUrl!).pathname);
   });
 
+  test('after one visit, every screen works offline as it did, and an unstored sound says so', async ({
+    page,
+    context,
+    sounds,
+  }) => {
+    test.skip(!hasRecordings(), 'no symbol recordings in server/media yet');
+    test.slow();
+    const word = syllableBox(page).getByRole('button').first();
+    const letterA = page.getByRole('button', { name: 'A, /eɪ/', exact: true });
+    const symbol = (name: string) => classicChart(page).getByRole('button', { name, exact: true });
+    const drill = page.getByRole('region', { name: '辨音练习' });
+    const chapter = page.locator('.chapter-button');
+    const back = () => page.getByRole('button', { name: 'Back' }).tap();
+    const playedSoFar = async () => (await sounds.playing()).length;
+
+    /** Every screen, with what it shows once its loads are in; each sound touched plays. */
+    const walk = async () => {
+      await symbol('/iː/').tap();
+      await expect.poll(playedSoFar).toBe(1);
+      await openTab(page, '发音技巧');
+      await expect(
+        tipsBox(page)
+          .getByRole('button', { name: / 视频$/ })
+          .first(),
+      ).toBeVisible();
+      await word.tap();
+      await expect.poll(playedSoFar).toBe(2);
+      await openTab(page, '字母发音');
+      await letterA.tap();
+      await expect.poll(playedSoFar).toBe(3);
+      await openTab(page, '自然拼读');
+      await expect(phonicsPanel(page).locator('.phonics-row').first()).toBeVisible();
+      await openTab(page, '发音技巧');
+      const row = tipsBox(page)
+        .locator('.jq-row')
+        .filter({ has: page.getByRole('button', { name: '/iː/', exact: true }) });
+      await row.getByRole('button', { name: / 视频$/ }).tap();
+      await expect(detailBox(page).getByRole('heading')).toBeVisible();
+      await expect(drill.getByRole('button', { name: '播放' })).toBeVisible();
+      await expect(chapter).toBeVisible();
+      await expect(chooserBox(page).getByRole('button').first()).toBeVisible();
+      await back();
+      await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+      await expect(page.getByRole('button', { name: '隐私政策' })).toBeVisible();
+      await back();
+    };
+
+    await openApp(page);
+    await controlled(page);
+    await walk();
+    const played = await sounds.playing();
+    // Each sound is kept once read whole, after it has started.
+    await expect
+      .poll(async () => {
+        const kept = await cachedUrls(page, mediaCache);
+        return played.filter((url) => !kept.includes(url));
+      })
+      .toEqual([]);
+    await expect
+      .poll(async () => (await cachedUrls(page, contentCache)).length)
+      .toBeGreaterThanOrEqual(6);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(symbol('/iː/')).toBeVisible();
+    // The page starts with an empty sound log of its own.
+    await walk();
+    expect(await sounds.playing()).toEqual(played);
+    await expect(page.getByText(offlineSound)).toHaveCount(0);
+
+    // A sound never played: the notice, and the next touch plays all the same.
+    await openTab(page, '音标发音表');
+    await tapHandled(symbol('/ʌ/'));
+    await expect(page.getByRole('status').filter({ hasText: offlineSound })).toBeVisible();
+    await symbol('/iː/').tap();
+    await expect.poll(async () => (await sounds.playing()).slice(-1)).toEqual([played[0]]);
+  });
+
   test('offline, a sound never played fails as it would with no worker', async ({
     page,
     context,
@@ -189,7 +278,7 @@ test.describe('offline', () => {
 });
 
 test.describe('what the worker keeps', () => {
-  test('content answers and the policy text go to the network, and are never stored', async ({
+  test('content answers are kept, each in its last good answer; the policy text never', async ({
     page,
   }) => {
     await openApp(page);
@@ -199,11 +288,13 @@ test.describe('what the worker keeps', () => {
       return Promise.all(paths.map(async (path) => (await fetch(path)).status));
     });
     expect(answers).toEqual([200, 200]);
+    await expect
+      .poll(() => cachedUrls(page, contentCache))
+      .toEqual([new URL('api/qorvan/letter/all?fdev=1', page.url()).href]);
     const stored = (
       await Promise.all((await cacheNames(page)).map((name) => cachedUrls(page, name)))
     ).flat();
-    expect(stored.length).toBeGreaterThan(0);
-    expect(stored.filter((url) => /\/(api|policy)\//.test(url))).toEqual([]);
+    expect(stored.filter((url) => /\/policy\//.test(url))).toEqual([]);
   });
 
   test('an update waits while the app runs, then replaces the whole set on the next start', async ({

@@ -62,7 +62,11 @@ const faults: Fault[] = [
     name: 'a word sound removed',
     apply: (dirs) => {
       rmSync(join(dirs.mediaDir, 'words', 'banana.mp3'));
-      return [{ file: 'data/words.json', key: 'banana', mentions: 'media/words/banana.mp3' }];
+      return [
+        { file: 'data/words.json', key: 'banana', mentions: 'media/words/banana.mp3' },
+        // An example word of /ə/ too.
+        { file: 'data/examples.json', key: '/ə/[3] banana', mentions: 'media/words/banana.mp3' },
+      ];
     },
   },
   {
@@ -79,13 +83,85 @@ const faults: Fault[] = [
     name: 'a phonics word picture removed',
     apply: (dirs) => {
       const row = spellRows(dirs).findIndex((r) => r.unit === 'a');
-      rmSync(join(dirs.assetDir, 'pindu', 'words', 'cat.jpg'));
+      rmSync(join(dirs.assetDir, 'pindu', 'words', 'a', 'cat.jpg'));
       return [
         {
           file: 'data/spell.json',
           key: `lists[${row}].slist[0].img`,
-          mentions: 'assets/pindu/words/cat.jpg',
+          mentions: 'assets/pindu/words/a/cat.jpg',
         },
+      ];
+    },
+  },
+  {
+    name: 'phonics words whose highlight is not their unit',
+    apply: (dirs) => {
+      const file = join(dirs.dataDir, 'spell.json');
+      const spell = readJson(file) as { lists: { unit: string; slist: { mark?: string }[] }[] };
+      const row = (unit: string) => spell.lists.findIndex((r) => r.unit === unit);
+      const [h, aE, softC] = [row('h'), row('a_e'), row('ce ci cy')];
+      // hat in the row of h marked for a; cake with only one part of a_e; ice with no mark.
+      spell.lists[h]!.slist[0]!.mark = 'h[a]t';
+      spell.lists[aE]!.slist[0]!.mark = 'c[a]ke';
+      delete spell.lists[softC]!.slist[0]!.mark;
+      writeJson(file, spell as unknown as Json);
+      return [
+        { file: 'data/spell.json', key: `lists[${h}].slist[0].mark`, mentions: 'highlights a' },
+        {
+          file: 'data/spell.json',
+          key: `lists[${aE}].slist[0].mark`,
+          mentions: 'not the letters of a_e',
+        },
+        { file: 'data/spell.json', key: `lists[${softC}].slist[0].mark`, mentions: 'no mark' },
+      ];
+    },
+  },
+  {
+    name: 'a word picture shared by two phonics rows',
+    apply: (dirs) => {
+      const file = join(dirs.dataDir, 'spell.json');
+      const spell = readJson(file) as { lists: { unit: string; slist: { img: string }[] }[] };
+      const [a, h] = [
+        spell.lists.findIndex((r) => r.unit === 'a'),
+        spell.lists.findIndex((r) => r.unit === 'h'),
+      ];
+      // hat is the first word of h and the third of a.
+      spell.lists[h]!.slist[0]!.img = spell.lists[a]!.slist[2]!.img;
+      writeJson(file, spell as unknown as Json);
+      return [
+        {
+          file: 'data/spell.json',
+          key: `lists[${h}].slist[0].img`,
+          mentions: `pindu/words/a/hat.jpg is lists[${a}]'s too`,
+        },
+      ];
+    },
+  },
+  {
+    name: 'an example word of a detail page without its sound',
+    apply: (dirs) => {
+      rmSync(join(dirs.mediaDir, 'words', 'daughter.mp3'));
+      return [
+        { file: 'data/words.json', key: 'daughter', mentions: 'media/words/daughter.mp3' },
+        {
+          file: 'data/examples.json',
+          key: '/ɔː/[4] daughter',
+          mentions: 'media/words/daughter.mp3',
+        },
+      ];
+    },
+  },
+  {
+    name: 'example words out of step with the detail text, and a detail without them',
+    apply: (dirs) => {
+      const file = join(dirs.dataDir, 'examples.json');
+      const table = readJson(file) as Record<string, Json[]>;
+      table['/iː/']!.reverse();
+      delete table['/ʊə/'];
+      writeJson(file, table);
+      return [
+        { file: 'data/examples.json', key: '/iː/', mentions: 'the detail text lists see /siː/' },
+        { file: 'data/examples.json', key: '/ʊə/', mentions: 'no example words' },
       ];
     },
   },

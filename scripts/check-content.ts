@@ -8,8 +8,12 @@
  *   data as the server answers it;
  * - every symbol a page can hand to the sound player (the classic chart's 48, the new-style
  *   chart's, the tips') is a key of symbols.json;
- * - every symbol of the tips and of the chooser has a detail answer;
+ * - every symbol of the tips and of the chooser has a detail answer, and an answer of example
+ *   words that are the detail text's "例词" lines, in order, each with its sound;
  * - every picture the data names, and the 26 letter pictures, are files of the asset bundle;
+ * - every word of every phonics unit marks the unit's letters, one of its spellings, in its
+ *   "mark", from which its picture colours them; and each row has word pictures of its own, as
+ *   a picture shared by two rows could colour only one row's letters;
  * - every sound and video the data names is a file of the media folder;
  * - every word of the syllable lists, hyphens removed, has a words.json entry;
  * - every sound is a mono 22.05 kHz MP3 of a sensible length at the common loudness, and
@@ -93,6 +97,10 @@ interface Records {
   }>;
 } // prettier-ignore
 
+interface ExampleRecords {
+  ExampleWordsType: Decoder<{ examples: readonly { word: string; ipa: string; mp3: string }[] }>;
+}
+
 interface ChapterRecords {
   VideoChaptersType: Decoder<{
     duration: number;
@@ -115,6 +123,7 @@ function importFromApp<T>(path: string): Promise<T> {
 
 let records: Promise<Records> | undefined;
 let chapterRecords: Promise<ChapterRecords> | undefined;
+let exampleRecords: Promise<ExampleRecords> | undefined;
 
 /** The app's records module. */
 export function loadRecords(): Promise<Records> {
@@ -131,6 +140,24 @@ function folderBytes(dir: string): number {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .reduce((sum, entry) => sum + statSync(join(entry.parentPath, entry.name)).size, 0);
+}
+
+/**
+ * What is wrong with a phonics word's mark (its word with the unit's letters in brackets,
+ * "c[a]t", "c[a]k[e]"), or null: it must spell the word, and its bracketed letters must be one
+ * of the unit's spellings ("ce ci cy"), part by part where "_" splits one ("a_e").
+ */
+export function markFault(word: string, mark: JsonValue | undefined, unit: string): string | null {
+  if (typeof mark !== 'string') return `no mark of the letters of ${unit}`;
+  if (mark.replace(/[[\]]/g, '') !== word) return `${mark} does not spell ${word}`;
+  const marked = [...mark.matchAll(/\[([^\]]*)\]/g)].map((m) => m[1]!.toLowerCase());
+  const spellings = unit
+    .toLowerCase()
+    .split(/\s+/)
+    .map((s) => s.split(/[_-]/).filter((part) => part !== ''));
+  if (spellings.some((parts) => parts.join(' ') === marked.join(' '))) return null;
+  const shown = marked.length ? marked.join(' + ') : 'no letters';
+  return `${mark} highlights ${shown}, not the letters of ${unit}`;
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -274,9 +301,19 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
 
   // The spell data as the server sends it (media base in front of its paths), decoded as the
   // app decodes it, so the picture paths checked are the ones the page will ask for.
+  let content: ReturnType<typeof loadContent> | undefined;
+  try {
+    content = loadContent(folders.dataDir, checkMediaBase);
+  } catch (error) {
+    report('data', '(files)', `the server cannot load them: ${message(error)}`);
+  }
+  const mediaPathOf = (url: string) =>
+    url.startsWith(checkMediaBase) ? url.slice(checkMediaBase.length) : undefined;
+
   let spell: Awaited<ReturnType<Records['PdListsType']['fromJson']>> | undefined;
   try {
-    const answer = loadContent(folders.dataDir, checkMediaBase).spell;
+    if (!content) throw new Error('not served');
+    const answer = content.spell;
     const served = parseJson(answer.bytes.toString('utf8'));
     if (!isJsonObject(served)) throw new Error('expected an object');
     spell = R.PdListsType.fromJson(served);
@@ -284,8 +321,7 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
     report('data/spell.json', '(answer)', `does not decode: ${message(error)}`);
   }
   if (spell) {
-    const soundPath = (url: string) =>
-      url.startsWith(checkMediaBase) ? url.slice(checkMediaBase.length) : undefined;
+    const soundPath = mediaPathOf;
     spell.lists.forEach((unit, i) => {
       assetFile('data/spell.json', `lists[${i}].yin`, unit.yin);
       const mp3 = soundPath(unit.mp3);
@@ -298,6 +334,29 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
         const audio = soundPath(word.wordaudio);
         if (audio === undefined) report('data/spell.json', `${key}.wordaudio`, 'not a media path');
         else mediaFile('data/spell.json', `${key}.wordaudio`, audio);
+      });
+    });
+  }
+
+  const spellJson = read(folders.dataDir, 'spell.json', 'data/spell.json');
+  if (isJsonObject(spellJson) && isJsonArray(spellJson.lists)) {
+    const rowOfPicture = new Map<string, number>();
+    spellJson.lists.forEach((row, i) => {
+      if (!isJsonObject(row) || typeof row.unit !== 'string' || !isJsonArray(row.slist)) {
+        return report('data/spell.json', `lists[${i}]`, 'a row needs its "unit" and "slist"');
+      }
+      const unit = row.unit;
+      row.slist.forEach((w, j) => {
+        const key = `lists[${i}].slist[${j}]`;
+        if (!isJsonObject(w)) return;
+        const fault = markFault(String(w.word), w.mark, unit);
+        if (fault) report('data/spell.json', `${key}.mark`, fault);
+        const img = String(w.img).replace(/\?.*/, '');
+        const first = rowOfPicture.get(img);
+        if (first === undefined) rowOfPicture.set(img, i);
+        else if (first !== i) {
+          report('data/spell.json', `${key}.img`, `${img} is lists[${first}]'s too`);
+        }
       });
     });
   }
@@ -324,6 +383,49 @@ export async function checkContent(folders: ContentFolders): Promise<Problem[]> 
   if (detailsJson !== undefined) {
     for (const [symbol, from] of opened) {
       if (!detailSymbols.has(symbol)) report(from, symbol, 'no answer in data/details.json');
+    }
+  }
+
+  // Each detail page's example words, as served and decoded by the app: the words of its
+  // text's "例词" lines, in order, each with a sound of the media folder.
+  if (content && isJsonObject(detailsJson)) {
+    const { ExampleWordsType } = await (exampleRecords ??= importFromApp<ExampleRecords>(
+      '../src/common/exampleWords.ts',
+    ));
+    const label = 'data/examples.json';
+    // A page without its detail answer is reported above, its words with it.
+    for (const symbol of [...opened.keys()].filter((s) => detailSymbols.has(s))) {
+      const answer = content.examples.get(symbol);
+      if (!answer) {
+        report(label, symbol, 'no example words for this detail page');
+        continue;
+      }
+      let examples: { word: string; ipa: string; mp3: string }[];
+      try {
+        const json = parseJson(answer.bytes.toString('utf8'));
+        if (!isJsonObject(json)) throw new Error('expected an object');
+        examples = [...ExampleWordsType.fromJson(json).examples];
+      } catch (error) {
+        report(label, symbol, `does not decode: ${message(error)}`);
+        continue;
+      }
+      const detail = detailsJson[symbol];
+      const text = isJsonObject(detail) && isJsonObject(detail.data) ? detail.data.content : '';
+      const listed = String(text).split('例词：\n')[1]?.split('\n') ?? [];
+      const words = examples.map((e) => `${e.word} ${e.ipa}`);
+      const lines = listed.map((line) => line.split(' — ')[0]);
+      if (JSON.stringify(words) !== JSON.stringify(lines)) {
+        report(
+          label,
+          symbol,
+          `lists ${words.join(', ')}; the detail text lists ${lines.join(', ')}`,
+        );
+      }
+      examples.forEach((e, i) => {
+        const path = mediaPathOf(e.mp3);
+        if (path === undefined) report(label, `${symbol}[${i}] ${e.word}`, 'not a media path');
+        else mediaFile(label, `${symbol}[${i}] ${e.word}`, path);
+      });
     }
   }
 

@@ -1,6 +1,7 @@
 /**
  * Writes every data file that is derived from the tables in scripts/content/:
- *   server/data/  spell.json, words.json, pronunciation.json, details.json, pairs.json
+ *   server/data/  spell.json, words.json, pronunciation.json, details.json, examples.json,
+ *                 pairs.json
  *   public/assets/  fybnew.json, Jqyb.json, yinjiefenlei.json
  * Re-run after editing a table: npx tsx scripts/gen-data.ts
  * (symbols.json, letters.json and policy.txt are kept by hand.)
@@ -10,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { contrasts } from './content/pairs.ts';
 import { phonicsRows } from './content/phonics.ts';
+import { markedSpelling } from './pictures/phonics.ts';
 import { symbolInfos, type SymbolInfo } from './content/symbols.ts';
 import { plainWord, syllableSections } from './content/syllables.ts';
 
@@ -36,16 +38,23 @@ function groupBy<T>(rows: readonly T[], key: (row: T) => string): [string, T[]][
   return [...groups];
 }
 
+/**
+ * The phonics table. Each word's picture is its row's own (a word of two rows, such as hat,
+ * has two), because it colours the letters of its row's unit: "mark" is the word with those
+ * letters in brackets ("h[a]t" in the row of a, "[h]at" in the row of h).
+ */
 export function spellAnswer() {
   return {
     lists: phonicsRows.map((row) => ({
       unit: row.unit,
+      sound: row.sound,
       yin: `pindu/units/${row.slug}.jpg?v=1`,
       mp3: `units/${row.slug}.mp3`,
       slist: row.words.map((word) => ({
         word,
+        mark: markedSpelling(word, row.unit),
         wordaudio: wordSound(word),
-        img: `pindu/words/${word}.jpg?v=1`,
+        img: `pindu/words/${row.slug}/${word}.jpg?v=1`,
       })),
     })),
   };
@@ -139,6 +148,16 @@ export function details() {
   );
 }
 
+/** Each symbol's example words with their sounds, in the order of its detail's "例词" lines. */
+export function exampleWords() {
+  return Object.fromEntries(
+    symbolInfos.map((s) => [
+      s.symbol,
+      s.examples.map((e) => ({ word: e.word, ipa: e.ipa, mp3: wordSound(e.word) })),
+    ]),
+  );
+}
+
 /** Every file this script writes, with the text it writes, in the order written. */
 export function generatedFiles(): { path: string; text: string }[] {
   const slugs = new Set<string>();
@@ -152,6 +171,7 @@ export function generatedFiles(): { path: string; text: string }[] {
     { path: join(dataDir, 'words.json'), text: jsonText(wordTable) },
     { path: join(dataDir, 'pronunciation.json'), text: jsonText(tips()) },
     { path: join(dataDir, 'details.json'), text: jsonText(details()) },
+    { path: join(dataDir, 'examples.json'), text: jsonText(exampleWords()) },
     { path: join(dataDir, 'pairs.json'), text: jsonText(pairsTable()) },
     { path: join(assetDir, 'fybnew.json'), text: jsonText(newStyleChart()) },
     { path: join(assetDir, 'Jqyb.json'), text: jsonText(chooser()) },

@@ -23,17 +23,28 @@ function filesUnder(dir: string): string[] {
 export function buildPrelude(
   files: ReadonlyMap<string, string | Uint8Array>,
   workerCode: string,
-  mediaBaseUrl: string,
+  urls: WorkerUrls,
 ): string {
   const names = [...files.keys()].sort();
   const hash = createHash('sha256');
   for (const name of names) hash.update(`${name}\0`).update(files.get(name)!).update('\0');
   hash.update(workerCode);
-  const build = { version: hash.digest('hex').slice(0, 16), files: names, mediaBaseUrl };
+  const build = {
+    version: hash.digest('hex').slice(0, 16),
+    files: names,
+    mediaBaseUrl: urls.mediaBaseUrl,
+    contentBaseUrl: urls.contentBaseUrl,
+  };
   return `var QORVAN_BUILD = ${JSON.stringify(build)};\n`;
 }
 
-export function serviceWorkerPlugin(mediaBaseUrl: string): Plugin {
+/** The servers whose answers the worker keeps. */
+export interface WorkerUrls {
+  readonly mediaBaseUrl: string;
+  readonly contentBaseUrl: string;
+}
+
+export function serviceWorkerPlugin(urls: WorkerUrls): Plugin {
   let publicDir = '';
   return {
     name: 'qorvan-service-worker',
@@ -62,7 +73,7 @@ export function serviceWorkerPlugin(mediaBaseUrl: string): Plugin {
           if (name === workerFile) continue;
           files.set(name, output.type === 'chunk' ? output.code : output.source);
         }
-        worker.code = buildPrelude(files, worker.code, mediaBaseUrl) + worker.code;
+        worker.code = buildPrelude(files, worker.code, urls) + worker.code;
       },
     },
   };

@@ -43,6 +43,7 @@ describe('content answers', () => {
     'index/detail?symbol=/i%CB%90/',
     'index/getci?ci=banana',
     'index/pairs?symbol=/i%CB%90/',
+    'index/examples?symbol=/i%CB%90/',
   ])('%s answers JSON in UTF-8', async (path) => {
     const answer = await get(`/api/qorvan/${path}${path.includes('?') ? '&' : '?'}fdev=1`);
     expect(answer.statusCode).toBe(200);
@@ -85,6 +86,26 @@ describe('content answers', () => {
     ).not.toBe(200);
   });
 
+  it("answers a symbol's example words, in the order of its detail's lines, with their sounds", async () => {
+    const examples = (
+      await get(`/api/qorvan/index/examples?fdev=1&symbol=${encodeURI('/iː/')}`)
+    ).json();
+    expect(examples.symbol).toBe('/iː/');
+    expect(examples.examples[0]).toEqual({
+      word: 'see',
+      ipa: '/siː/',
+      mp3: `${base}media/words/see.mp3`,
+    });
+    const detail = (
+      await get(`/api/qorvan/index/detail?fdev=1&symbol=${encodeURI('/iː/')}`)
+    ).json();
+    const lines = examples.examples.map(
+      (e: { word: string; ipa: string }) => `${e.word} ${e.ipa} — `,
+    );
+    const listed = (detail.data.content as string).split('例词：\n')[1]!.split('\n');
+    expect(listed.map((line, i) => line.startsWith(lines[i]))).toEqual(lines.map(() => true));
+  });
+
   it('serves the policy as UTF-8 plain text', async () => {
     const answer = await get('/policy/privacy_qorvan_txt.html');
     expect(answer.statusCode).toBe(200);
@@ -112,6 +133,8 @@ describe('bad input gets a short 4xx', () => {
     ['GET', '/api/qorvan/index/detail?fdev=1', 400, 'missing_symbol'],
     ['GET', '/api/qorvan/index/pairs?fdev=1&symbol=/nope/', 404, 'unknown_symbol'],
     ['GET', '/api/qorvan/index/pairs?fdev=1', 400, 'missing_symbol'],
+    ['GET', '/api/qorvan/index/examples?fdev=1&symbol=/nope/', 404, 'unknown_symbol'],
+    ['GET', '/api/qorvan/index/examples?fdev=1', 400, 'missing_symbol'],
     ['GET', '/api/qorvan/index/pairs?fdev=1&symbol=/i%CB/', 400, 'bad_encoding'],
     ['GET', '/api/qorvan/index/getci?fdev=1', 400, 'missing_word'],
     ['GET', '/api/qorvan/index/nothing?fdev=1', 404, 'not_found'],

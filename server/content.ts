@@ -20,6 +20,8 @@ export interface ContentAnswers {
   spell: InMemory;
   letters: InMemory;
   detail: ReadonlyMap<string, InMemory>;
+  /** The example words of each symbol's detail page, with their sounds, by symbol. */
+  examples: ReadonlyMap<string, InMemory>;
   word: ReadonlyMap<string, InMemory>;
   /** The minimal pairs of each symbol, by symbol; a symbol without pairs has an empty list. */
   pairs: ReadonlyMap<string, InMemory>;
@@ -89,6 +91,23 @@ function pairsBySymbol(table: Json, symbols: readonly string[], media: string) {
   return new Map([...bySymbol].map(([symbol, pairs]) => [symbol, json({ symbol, pairs })]));
 }
 
+interface ExampleWord {
+  word: string;
+  ipa: string;
+  mp3: string;
+}
+
+/** One answer per symbol: its example words, sound paths made absolute. */
+function examplesBySymbol(table: Json, media: string) {
+  const bySymbol = asObject(table, 'examples.json') as unknown as Record<string, ExampleWord[]>;
+  return new Map(
+    Object.entries(bySymbol).map(([symbol, examples]) => [
+      symbol,
+      json({ symbol, examples: examples.map((e) => ({ ...e, mp3: media + e.mp3 })) }),
+    ]),
+  );
+}
+
 export function loadContent(dataDir: string, mediaBaseUrl: string): ContentAnswers {
   const letters = asObject(readJson(dataDir, 'letters.json'), 'letters.json');
   const details = asObject(readJson(dataDir, 'details.json'), 'details.json');
@@ -102,6 +121,7 @@ export function loadContent(dataDir: string, mediaBaseUrl: string): ContentAnswe
       ),
     ),
     detail: new Map(Object.entries(details).map(([symbol, answer]) => [symbol, json(answer)])),
+    examples: examplesBySymbol(readJson(dataDir, 'examples.json'), mediaBaseUrl),
     word: new Map(
       Object.entries(words).map(([word, path]) => [
         word,
@@ -138,6 +158,13 @@ export function contentRoutes(content: ContentAnswers): ContentRoute[] {
       answers: content.detail,
       missing: ['missing_symbol', 'the query needs symbol='],
       unknown: ['unknown_symbol', 'no detail for this symbol'],
+    },
+    {
+      path: `${contentPath}index/examples`,
+      param: 'symbol',
+      answers: content.examples,
+      missing: ['missing_symbol', 'the query needs symbol='],
+      unknown: ['unknown_symbol', 'no example words for this symbol'],
     },
     // Every symbol of the detail pages answers, with an empty list when it has no pairs, so
     // only a symbol the app never shows is refused.

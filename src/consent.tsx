@@ -60,7 +60,8 @@ function loadPolicyText(policyText: Observable<string>): void {
 
 function agree(): void {
   pageStack.pop();
-  // Started, not waited for; a failed write simply leaves the question for the next start.
+  // Started, not waited for. A write the store refuses holds for this run (preferences.ts):
+  // the next start asks again.
   openPreferences()
     .then((store) => store.setBool(agreedKey, true))
     .catch(() => {});

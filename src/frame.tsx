@@ -6,6 +6,7 @@ import { useScreenState } from './platform/screen';
 import { TabController, useTabIndex } from './platform/tabs';
 import { documentTitle, TopBar } from './widgets/PageScaffold';
 import { SwipePager } from './widgets/SwipePager';
+import { NoticeView } from './widgets/NoticeView';
 import { TabBar, type TabItem } from './widgets/TabBar';
 
 const tabs: readonly TabItem[] = [
@@ -19,9 +20,15 @@ const tabs: readonly TabItem[] = [
 // The chart tab comes with the start; the others in the chunk of later screens.
 const pages = [
   <Fyb key="fyb" />,
-  <Later key="fyjq">{(screens) => <screens.Fyjq />}</Later>,
-  <Later key="zmfy">{(screens) => <screens.Zmfy />}</Later>,
-  <Later key="pindu">{(screens) => <screens.Pindu />}</Later>,
+  <Later key="fyjq" title={tabs[1]!.label}>
+    {(screens) => <screens.Fyjq />}
+  </Later>,
+  <Later key="zmfy" title={tabs[2]!.label}>
+    {(screens) => <screens.Zmfy />}
+  </Later>,
+  <Later key="pindu" title={tabs[3]!.label}>
+    {(screens) => <screens.Pindu />}
+  </Later>,
 ];
 
 function MenuButton() {
@@ -31,7 +38,13 @@ function MenuButton() {
       className="icon-button"
       aria-label="Open navigation menu"
       lang="en"
-      onClick={() => pageStack.push(() => <Later>{(screens) => <screens.Other />}</Later>)}
+      onClick={() =>
+        pageStack.push(() => (
+          <Later title="更多" pushed>
+            {(screens) => <screens.Other />}
+          </Later>
+        ))
+      }
     >
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
         <path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" />
@@ -62,6 +75,8 @@ function FramePage() {
 export function TabBarDemo() {
   return (
     <div className="app">
+      {/* Before the page stack: the drawn start screen ends with the tab bar. */}
+      <NoticeView />
       <PageStackView frame={<FramePage />} />
     </div>
   );

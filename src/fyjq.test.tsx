@@ -21,7 +21,7 @@ import { setTransport, type RawAnswer } from './platform/http';
 import { JsonSyntaxError } from './platform/json';
 import { setLogSink } from './platform/log';
 import { pageStack } from './platform/navigator';
-import type { Pending } from './platform/pending';
+import { retryText, type Pending } from './platform/pending';
 import { setVideoPlayerFactory, VideoPlayer } from './platform/video';
 
 const content = 'https://content.test/api/qorvan/';
@@ -303,7 +303,7 @@ describe('state creation', () => {
     ]);
   });
 
-  it('_FyjqDetail asks for the detail, reads the chooser, creates and opens the video, then asks for its chapters', () => {
+  it('_FyjqDetail asks for the detail, reads the chooser, creates and opens the video, then asks for its chapters and example words', () => {
     server.set('index/detail', 'never');
     files.set('assets/Jqyb.json', 'never');
     const state = new _FyjqDetail('/ɜː/');
@@ -313,6 +313,7 @@ describe('state creation', () => {
       `video ${videoUrl}`,
       'initialize',
       `GET ${chaptersUrl}`,
+      `GET ${content}index/examples?fdev=1&symbol=/%C9%9C%CB%90/`,
     ]);
     expect(state._controller).toBe(players[0]);
   });
@@ -532,9 +533,88 @@ describe('the symbol detail page', () => {
   function open(symbol = '/ɜː/') {
     server.set('index/detail', answer(200, json(detail(`${symbol} 的发音`))));
     server.set('index/pairs', answer(200, json({ symbol, pairs: [] })));
+    // A case about the example words gives them first.
+    if (!server.has('index/examples')) {
+      server.set('index/examples', answer(200, json({ symbol, examples: [] })));
+    }
     files.set('assets/Jqyb.json', json(chooser));
     return render(<FyjqDetail symbol={symbol} />);
   }
+
+  describe('its example words', () => {
+    const examples = {
+      symbol: '/iː/',
+      examples: [
+        { word: 'see', ipa: '/siː/', mp3: 'http://media.test/words/see.mp3' },
+        { word: 'tea', ipa: '/tiː/', mp3: 'http://media.test/words/tea.mp3' },
+      ],
+    };
+    const row = () => within(detailBox()).getByRole('group', { name: '例词' });
+
+    it('are buttons below the detail text, named by word and transcription, that play the word', async () => {
+      const play = vi.spyOn(MyPlayer, 'play').mockImplementation(() => {});
+      server.set('index/examples', answer(200, json(examples)));
+      open('/iː/');
+      await flush();
+      const buttons = within(row()).getAllByRole('button');
+      expect(buttons.map((b) => [b.getAttribute('aria-label'), b.textContent])).toEqual([
+        ['see, /siː/', 'see/siː/'],
+        ['tea, /tiː/', 'tea/tiː/'],
+      ]);
+      expect(buttons.map((b) => b.getAttribute('lang'))).toEqual(['en', 'en']);
+      // Under the text, above the video; the text stays as the server gave it.
+      const parts = [...detailBox().querySelector('.detail')!.children].map((c) => c.className);
+      expect(parts.slice(0, 4)).toEqual([
+        'detail-title',
+        'detail-content',
+        'example-words',
+        'detail-video',
+      ]);
+      expect(detailBox().querySelector('.detail-content')!.textContent).toBe('第一行\n第二行');
+      fireEvent.click(buttons[1]!);
+      expect(play.mock.calls).toEqual([['http://media.test/words/tea.mp3']]);
+    });
+
+    it('are asked for again with a detail that came only on a retry, where they failed too', async () => {
+      server.set('index/examples', new Error('offline'));
+      server.set('index/detail', new Error('offline'));
+      server.set('index/pairs', answer(200, json({ symbol: '/iː/', pairs: [] })));
+      files.set('assets/Jqyb.json', json(chooser));
+      render(<FyjqDetail symbol="/iː/" />);
+      await flush();
+      const asked = () => events.filter((e) => e.includes('index/examples')).length;
+      expect(asked()).toBe(1);
+      server.set('index/detail', answer(200, json(detail('标题'))));
+      server.set('index/examples', answer(200, json(examples)));
+      act(() => fireEvent.click(within(detailBox()).getByRole('button', { name: retryText })));
+      await flush();
+      expect(asked()).toBe(2);
+      expect(within(row()).getAllByRole('button')).toHaveLength(2);
+      expect(within(detailBox()).queryByRole('button', { name: retryText })).toBeNull();
+    });
+
+    it.each<[string, Reply<RawAnswer>]>([
+      ['a refusal', answer(404, 'not found')],
+      ['no connection', new Error('offline')],
+      ['an answer that does not decode', answer(200, json({ symbol: '/iː/' }))],
+    ])('offer the retry line after %s, which asks again', async (_, given) => {
+      server.set('index/examples', given);
+      open('/iː/');
+      await flush();
+      const retry = within(row()).getByRole('button', { name: retryText });
+      expect(detailBox().querySelector('.detail-content')!.textContent).toBe('第一行\n第二行');
+      server.set('index/examples', answer(200, json(examples)));
+      const asked = events.filter((e) => e.includes('index/examples')).length;
+      act(() => fireEvent.click(retry));
+      await flush();
+      expect(events.filter((e) => e.includes('index/examples'))).toHaveLength(asked + 1);
+      expect(
+        within(row())
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['see/siː/', 'tea/tiː/']);
+    });
+  });
 
   it('shows its two placeholders, each until its own load arrives', async () => {
     const answerD = deferred<RawAnswer>();
@@ -589,6 +669,7 @@ describe('the symbol detail page', () => {
 
   it('a touch on the retry line asks for the detail again, and for nothing else', async () => {
     server.set('index/detail', new Error('no connection'));
+    server.set('index/examples', answer(200, json({ symbol: '/p/', examples: [] })));
     files.set('assets/Jqyb.json', json(chooser));
     render(<FyjqDetail symbol="/p/" />);
     await flush();
@@ -670,10 +751,13 @@ describe('the symbol detail page', () => {
     });
     const chapterButton = () => within(detailBox()).queryByRole('button', { name: /^从 / });
 
+    /** What the chapter file's next request gets; a test may change it. */
+    const openWithAnswer: { current: Reply<RawAnswer> } = { current: 'never' };
     function openWith(chapterFile: Reply<RawAnswer>, symbol = '/ɜː/') {
+      openWithAnswer.current = chapterFile;
       setTransport((url) => {
         events.push(`GET ${url.href}`);
-        if (url.href === chaptersUrl) return reply(chapterFile, url.href);
+        if (url.href === chaptersUrl) return reply(openWithAnswer.current, url.href);
         return reply(server.get(url.pathname.replace('/api/qorvan/', '')), url.href);
       });
       return open(symbol);
@@ -702,11 +786,31 @@ describe('the symbol detail page', () => {
       expect(toggle().getAttribute('aria-label')).toBe('播放');
     });
 
+    it.each<[string, Reply<RawAnswer>]>([
+      ['no chapter file (404)', answer(404, 'not found')],
+      ['no connection', new Error('offline')],
+      ['a file that does not decode', answer(200, json({ chapters: [] }))],
+      ['a file that is not JSON', answer(200, '{"duration": 400,')],
+    ])(
+      'after %s, shows the button’s text over the retry line, which asks again',
+      async (_, given) => {
+        openWith(given);
+        await chaptersSettled();
+        expect(chapterButton()).toBeNull();
+        const failed = within(detailBox()).getByRole('group', { name: '从 /ɜː/ 开始' });
+        expect(failed.textContent).toBe('从 /ɜː/ 开始' + retryText);
+        expect(frame().querySelector('video')).toBe(players[0]!.element);
+
+        openWithAnswer.current = answer(200, chapters);
+        act(() => fireEvent.click(within(failed).getByRole('button', { name: retryText })));
+        await chaptersSettled();
+        expect(events.filter((e) => e === `GET ${chaptersUrl}`)).toHaveLength(2);
+        expect(chapterButton()!.textContent).toBe('从 /ɜː/ 开始');
+        expect(within(detailBox()).queryByRole('group')).toBeNull();
+      },
+    );
+
     it.each<[string, Reply<RawAnswer>, string]>([
-      ['no chapter file (404)', answer(404, 'not found'), '/ɜː/'],
-      ['no connection', new Error('offline'), '/ɜː/'],
-      ['a file that does not decode', answer(200, json({ chapters: [] })), '/ɜː/'],
-      ['a file that is not JSON', answer(200, '{"duration": 400,'), '/ɜː/'],
       ['no chapter for the symbol', answer(200, chapters), '/p/'],
       ['a file that never comes', 'never', '/ɜː/'],
     ])('shows no button after %s, and the rest of the page as ever', async (_, given, symbol) => {
@@ -776,6 +880,7 @@ describe('the symbol detail page', () => {
       `video ${videoUrl}`,
       'initialize',
       `GET ${chaptersUrl}`,
+      `GET ${content}index/examples?fdev=1&${query}`,
       `GET ${content}index/pairs?fdev=1&${query}`,
       'read assets/practice-models.json',
     ]);

@@ -6,7 +6,14 @@
  * symbol: the tip's text from the server, the one explanatory video, and a chooser of every
  * symbol whose buttons put another detail page in place of the current one.
  */
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import {
   FormatError,
   FyjqDetailType,
@@ -18,6 +25,8 @@ import {
   type JqyjPartType,
 } from './common/CustomType';
 import { ChapterButton, fetchVideoChapters } from './chapterButton';
+import type { ExampleWordsType } from './common/exampleWords';
+import { ExampleWords, fetchExampleWords } from './exampleWords';
 import { MyPlayer } from './common/myplayer';
 import type { VideoChaptersType } from './common/videoChapters';
 import { decodeEach, parseArray, parseObject } from './common/readers';
@@ -122,9 +131,13 @@ export function Fyjq() {
       <section className="panel syllable-box" aria-label="音节分类">
         <h2 className="syllable-heading">音节分类</h2>
         <PendingView pending={state.jqyjTable} placeholder={<Placeholder text="222222" />}>
-          {(sections) =>
-            sections.map((section, i) => <SyllableSection key={i} section={section} />)
-          }
+          {(sections) => (
+            <div className="syllable-sections" style={cellTextLengths(sections)}>
+              {sections.map((section, i) => (
+                <SyllableSection key={i} section={section} />
+              ))}
+            </div>
+          )}
         </PendingView>
       </section>
     </div>
@@ -225,7 +238,7 @@ function SyllableSection({ section }: { section: JqyjSectionType }) {
     const parts = section.parts.map((part) =>
       // Case-sensitive: "Text" is a word list like any other type.
       part.type === 'text'
-        ? element('p', { class: 'syllable-text' }, ...mixedTextNodes(part.content))
+        ? element('p', { class: 'syllable-text' }, ...wholeWordNodes(part.content))
         : wordGrid(part),
     );
     box.current!.append(...parts);
@@ -246,6 +259,35 @@ function SyllableSection({ section }: { section: JqyjSectionType }) {
       </h3>
     </div>
   );
+}
+
+/**
+ * The nodes of mixedTextNodes, each English word and transcription of them kept whole: a line
+ * may break at the spaces between them, never inside one ("ta-/ble", "/bə/ˈnɑːnə/").
+ */
+function wholeWordNodes(text: string): (Node | string)[] {
+  return mixedTextNodes(text).map((node) => {
+    if (!(node instanceof Element)) return node;
+    const parts = (node.textContent ?? '').split(/(\s+)/).filter((part) => part !== '');
+    node.replaceChildren(
+      ...parts.map((part) => (/\s/.test(part) ? part : element('span', { class: 'whole' }, part))),
+    );
+    return node;
+  });
+}
+
+/**
+ * The lengths of the longest pretext and the longest word of every grid: the grids' texts are
+ * sized by them to keep to one line in their cells, so that all words share one size, and all
+ * pretexts.
+ */
+function cellTextLengths(sections: readonly JqyjSectionType[]): CSSProperties {
+  const grids = sections.flatMap((s) => s.parts).filter((p) => p.type !== 'text');
+  const longest = (texts: string[]) => Math.max(1, ...texts.map((text) => [...text].length));
+  return {
+    '--pretext-chars': longest(grids.filter((p) => p.wordlist.length > 0).map((p) => p.pretext)),
+    '--word-chars': longest(grids.flatMap((p) => [...p.wordlist])),
+  } as CSSProperties;
 }
 
 /** The pretext takes the first cell, but only when there is a word to lead into. */
@@ -294,6 +336,7 @@ export class _FyjqDetail {
   readonly fyjqNameData: Pending<readonly FyjqNameType[]>;
   readonly _controller: VideoPlayer;
   readonly videoChapters: Pending<VideoChaptersType>;
+  readonly exampleWords: Pending<ExampleWordsType>;
 
   constructor(symbol: string) {
     this.fyjqDetailData = fetchFyjqDetail(symbol);
@@ -305,6 +348,12 @@ export class _FyjqDetail {
     // Asked for with the video, not when the detail shows, so retrying the detail asks for
     // the detail alone.
     this.videoChapters = fetchVideoChapters();
+    this.exampleWords = fetchExampleWords(symbol);
+    // The words show with the detail: a touch on the detail's retry line asks again for words
+    // that failed with it, rather than leave a second retry line to touch once it shows.
+    this.fyjqDetailData.subscribe(() => {
+      if (this.fyjqDetailData.state.status === 'pending') this.exampleWords.retry();
+    });
   }
 }
 
@@ -336,6 +385,7 @@ export function FyjqDetail({ symbol }: { symbol: string }) {
               symbol={symbol}
               detail={detail}
               chapters={state.videoChapters}
+              examples={state.exampleWords}
               player={player}
             />
           )}
@@ -361,11 +411,13 @@ function DetailView({
   symbol,
   detail,
   chapters,
+  examples,
   player,
 }: {
   symbol: string;
   detail: FyjqDetailType;
   chapters: Pending<VideoChaptersType>;
+  examples: Pending<ExampleWordsType>;
   player: VideoPlayer;
 }) {
   const aspectRatio = usePlayerReading(player, (p) => p.aspectRatio);
@@ -378,6 +430,7 @@ function DetailView({
       <p className="detail-content">
         <MixedText text={detail.data.content} />
       </p>
+      <ExampleWords examples={examples} />
       <div className="detail-video" style={{ aspectRatio: String(aspectRatio) }}>
         <VideoSurface player={player} label="视频" />
       </div>

@@ -9,15 +9,46 @@ import type { ReactNode } from 'react';
 import { afterNextPaint } from './platform/frames';
 import { LazyModule, useLazyModule } from './platform/lazyModule';
 import { logError } from './platform/log';
+import { RetryLine } from './platform/pending';
+import { PageHeading } from './widgets/layout';
+import { PageScaffold } from './widgets/PageScaffold';
 
 type LaterScreens = typeof import('./laterScreens');
 
 export const laterScreens = new LazyModule<LaterScreens>(() => import('./laterScreens'));
 
-/** Draws `children` with the later screens once they are there; nothing before. */
-export function Later({ children }: { children: (screens: LaterScreens) => ReactNode }) {
-  const screens = useLazyModule(laterScreens);
-  return <>{screens && children(screens)}</>;
+/**
+ * Draws `children` with the later screens once they are there; nothing before. When their
+ * chunk fails, the screen `title` shows its heading (a pushed page its top bar and back
+ * control too) and the retry line, which fetches the chunk again.
+ */
+export function Later({
+  title,
+  pushed = false,
+  children,
+}: {
+  title: string;
+  pushed?: boolean;
+  children: (screens: LaterScreens) => ReactNode;
+}) {
+  const { module: screens, failed } = useLazyModule(laterScreens);
+  if (screens) return <>{children(screens)}</>;
+  if (!failed) return null;
+  const retry = (
+    <div className="panel later-failed">
+      <RetryLine onRetry={() => void laterScreens.load().catch(logError)} />
+    </div>
+  );
+  return pushed ? (
+    <PageScaffold title={title} heading={title}>
+      {retry}
+    </PageScaffold>
+  ) : (
+    <div className="tab-page">
+      <PageHeading title={title} />
+      {retry}
+    </div>
+  );
 }
 
 /** Fetches the later screens after the next frame has been drawn, when the page is next idle. */

@@ -1,7 +1,9 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { MyPlayer } from './common/myplayer';
 import { TabBarDemo } from './frame';
 import { prefetchLaterScreens } from './later';
 import { afterNextPaint } from './platform/frames';
+import { showNotice, soundUnavailableText } from './platform/notice';
 import { platformPlugins, registerPlugins } from './platform/plugins';
 import { startShell } from './platform/shell';
 import { showPressFeedback } from './widgets/pressFeedback';
@@ -17,6 +19,7 @@ declare global {
 export function main(): void {
   registerPlugins(platformPlugins);
   startShell();
+  MyPlayer.onUnplayable = () => showNotice(soundUnavailableText);
   showPressFeedback(document);
   // No StrictMode: its development double render would create each screen's state twice,
   // and with it each load.

@@ -1,15 +1,19 @@
 /**
  * Tab icons and the speaker. The tab bar is amber and shows each icon 30 px high, so every tab
- * icon is a white rounded tile (it stands out on amber) holding one bold, simple motif.
+ * icon is a white rounded tile (it stands out on amber) holding one bold, simple motif. The
+ * tiles are drawn on a 40-unit grid and captured at the size shown, 30 px, at device scale 3:
+ * the bar keeps that size on a tablet too, so a larger capture would only be downloaded.
  */
 import type { Picture } from './picture.ts';
 import { htmlPage, ipaFont, palette, sansFont } from './style.ts';
 
 const tileSize = 40;
+const tabIconSize = 30;
+const tabIconScale = 3;
 const coral = '#EF6F5E'; // only the lips use it: a mouth has to read as a mouth
 
 function tile(motif: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${tileSize}" height="${tileSize}" viewBox="0 0 40 40">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${tabIconSize}" height="${tabIconSize}" viewBox="0 0 ${tileSize} ${tileSize}">
   <rect x="1.5" y="2.5" width="37" height="37" rx="10" fill="${palette.amberDeep}" opacity="0.45"/>
   <rect x="1.5" y="1" width="37" height="37" rx="10" fill="${palette.white}"/>
   ${motif}
@@ -74,12 +78,17 @@ function svgPicture(out: string, svg: string, size: number): Picture {
   };
 }
 
+const tabIcon = (out: string, motif: string): Picture => ({
+  ...svgPicture(out, tile(motif), tabIconSize),
+  scale: tabIconScale,
+});
+
 export function iconPictures(): Picture[] {
   return [
-    svgPicture('media/fyb.png', tile(chart), tileSize),
-    svgPicture('media/fyjq.png', tile(mouth), tileSize),
-    svgPicture('media/zmfy.png', tile(letters), tileSize),
-    svgPicture('media/pindu.png', tile(blocks), tileSize),
+    tabIcon('media/fyb.png', chart),
+    tabIcon('media/fyjq.png', mouth),
+    tabIcon('media/zmfy.png', letters),
+    tabIcon('media/pindu.png', blocks),
     svgPicture('media/laba.png', speaker, 32),
   ];
 }

@@ -5,21 +5,27 @@
  * - one unit picture per row, at the path its "yin" names; the page stretches it to a box
  *   r times as high as wide (r = its word count / 6, rounded up), so each is drawn at its
  *   own row's proportion;
- * - one word picture per word, at the path its "img" names, shown contained in square cells
- *   about 48 px wide: the word with the unit's letters in colour, under an emoji where one
- *   fits the word.
+ * - one word picture per word of each row, at the path its "img" names, shown contained in
+ *   square cells about 48 px wide: the word with its row's unit letters in colour (as its
+ *   "mark" brackets them), under an emoji where one fits the word, else under the one quiet
+ *   speaker that every word without a picture shows.
+ * A unit whose letters another row shares (oo in moon and in book) shows its sound under them.
  */
 import { fitScript } from './fit.ts';
 import type { Picture } from './picture.ts';
-import { emojiFont, escapeHtml, htmlPage, palette } from './style.ts';
+import { emojiFont, escapeHtml, htmlPage, ipaFont, palette } from './style.ts';
 
 export interface SpellWord {
   word: string;
+  /** The word with its row's unit letters in brackets ("h[a]t"); the word alone marks none. */
+  mark: string;
   out: string;
 }
 
 export interface SpellRow {
   unit: string;
+  /** The sound the letters make in the row's words ("/uː/"); empty where the data has none. */
+  sound: string;
   out: string;
   words: SpellWord[];
 }
@@ -51,13 +57,15 @@ export function readSpellRows(json: unknown): SpellRow[] {
     }
     const out = assetPath(row.yin);
     const unit = typeof row.unit === 'string' && row.unit !== '' ? row.unit : stem(out);
+    const sound = typeof row.sound === 'string' ? row.sound : '';
     const words = row.slist.map((w, j) => {
       if (!isObject(w) || typeof w.word !== 'string' || typeof w.img !== 'string') {
         throw new Error(`spell data: row ${i} word ${j} needs "word" and "img"`);
       }
-      return { word: w.word, out: assetPath(w.img) };
+      const mark = typeof w.mark === 'string' ? w.mark : markedSpelling(w.word, unit);
+      return { word: w.word, mark, out: assetPath(w.img) };
     });
-    return { unit, out, words };
+    return { unit, sound, out, words };
   });
 }
 
@@ -99,6 +107,23 @@ export function markUnit(word: string, unit: string): Segment[] {
   match.slice(1).forEach((group, k) => push(group, k % 2 === 0));
   push(word.slice(match.index + match[0].length), false);
   return segments;
+}
+
+/** The word with the unit's letters in brackets, as markUnit finds them: "c[a]t", "c[a]k[e]". */
+export function markedSpelling(word: string, unit: string): string {
+  return markUnit(word, unit)
+    .map((s) => (s.mark ? `[${s.text}]` : s.text))
+    .join('');
+}
+
+/** The segments of a bracketed spelling: "c[a]t" is "c", then "a" marked, then "t". */
+export function markedSegments(mark: string): Segment[] {
+  return mark
+    .split(/(\[[^\]]*\])/)
+    .filter((part) => part !== '' && part !== '[]')
+    .map((part) =>
+      part.startsWith('[') ? { text: part.slice(1, -1), mark: true } : { text: part, mark: false },
+    );
 }
 
 /**
@@ -372,9 +397,23 @@ const spellingsCss = `
 .card.spellings { flex-direction: column; gap: 6px; }
 `;
 
-export function unitHtml(unit: string): string {
+/** The sound under the letters, for a unit whose letters another row shares. */
+const soundCss = `
+.card.with-sound { flex-direction: column; gap: 3px; }
+.sound { font-family: ${ipaFont}; font-size: 12.5px; line-height: 1; white-space: nowrap;
+  display: inline-block; color: ${palette.ink}; }
+`;
+
+/** `sound` is shown under the letters when given: the row's letters are another row's too. */
+export function unitHtml(unit: string, sound: string | null = null): string {
   const spellings = unit.trim().split(/\s+/);
   const letters = spellings.map((s) => `<span class="letters" data-fit>${escapeHtml(s)}</span>`);
+  if (sound) {
+    return htmlPage(
+      `<div class="card with-sound">${letters.join('')}<span class="sound" data-fit>${escapeHtml(sound)}</span></div>${fitScript}`,
+      unitCss + soundCss,
+    );
+  }
   if (spellings.length === 1) {
     return htmlPage(`<div class="card">${letters[0]}</div>${fitScript}`, unitCss);
   }
@@ -389,25 +428,35 @@ const wordCss = `
   border: 1px solid ${palette.greenLine}; display: flex; flex-direction: column;
   align-items: center; justify-content: center; padding: 0 3px; }
 .pic { font-family: ${emojiFont}; font-size: 23px; line-height: 1; height: 25px; }
+.quiet { display: flex; align-items: center; justify-content: center; height: 25px; }
+.quiet svg { display: block; width: 19px; height: 19px; }
 .word { font-size: 10.5px; line-height: 1.1; white-space: nowrap; display: inline-block;
   color: ${palette.ink}; margin-top: 2px; }
-.plain .word { font-size: 13px; margin-top: 0; }
 .word b { color: ${palette.greenDeep}; font-weight: 700; }
 `;
 
 /**
- * A word picture. `unit` is the unit whose letters to colour, or null for a word that several
- * units share one picture of: colouring one unit's letters would mislead in the other rows.
+ * What a word without a fitting emoji shows where the picture would be: the same pale speaker
+ * on every such tile, so the tile reads as a word to listen to, laid out as every other.
  */
-export function wordHtml(word: string, unit: string | null): string {
+const quietPicture = `<div class="quiet"><svg viewBox="0 0 32 32" aria-hidden="true">
+  <path d="M4 12.2 Q4 11 5.2 11 H9.5 L15.6 5.6 Q17 4.5 17 6.3 V25.7 Q17 27.5 15.6 26.4 L9.5 21
+    H5.2 Q4 21 4 19.8 Z" fill="${palette.greenLine}"/>
+  <path d="M20.6 11.6 Q23.2 16 20.6 20.4" fill="none" stroke="${palette.greenLine}"
+    stroke-width="2.6" stroke-linecap="round"/>
+  <path d="M24.2 8.2 Q29.4 16 24.2 23.8" fill="none" stroke="${palette.greenLine}"
+    stroke-width="2.6" stroke-linecap="round"/>
+</svg></div>`;
+
+/** A word picture: the word as `mark` brackets it, its bracketed letters in colour. */
+export function wordHtml(word: string, mark: string): string {
   const emoji = wordEmoji[word.toLowerCase()];
-  const segments = unit === null ? [{ text: word, mark: false }] : markUnit(word, unit);
-  const text = segments
+  const text = markedSegments(mark)
     .map((s) => (s.mark ? `<b>${escapeHtml(s.text)}</b>` : escapeHtml(s.text)))
     .join('');
-  const pic = emoji ? `<div class="pic">${emoji}</div>` : '';
+  const pic = emoji ? `<div class="pic">${emoji}</div>` : quietPicture;
   return htmlPage(
-    `<div class="card${emoji ? '' : ' plain'}">${pic}<span class="word" data-fit>${text}</span></div>${fitScript}`,
+    `<div class="card">${pic}<span class="word" data-fit>${text}</span></div>${fitScript}`,
     wordCss,
   );
 }
@@ -448,34 +497,29 @@ export function phonicsPictures(rows: SpellRow[]): Picture[] {
       html: headerHtml('code', '例词', 'Simple code'),
     },
   ];
-  // A file named twice (a unit or a word under two rows) is drawn once, for its first row.
+  // A file named twice is drawn once, for its first row (the data gives each row its own).
   const named = new Map<string, Picture>();
   const add = (p: Picture) => {
     if (!named.has(p.out)) named.set(p.out, p);
   };
-  const unitsOfWord = new Map<string, Set<string>>();
+  const rowsOfLetters = new Map<string, number>();
+  for (const row of rows) rowsOfLetters.set(row.unit, (rowsOfLetters.get(row.unit) ?? 0) + 1);
   for (const row of rows) {
-    for (const w of row.words) {
-      const units = unitsOfWord.get(w.out) ?? new Set<string>();
-      unitsOfWord.set(w.out, units.add(row.unit));
-    }
-  }
-  for (const row of rows) {
+    const shared = (rowsOfLetters.get(row.unit) ?? 0) > 1;
     add({
       out: row.out,
       width: unitWidth,
       height: unitWidth * gridLines(row.words.length),
       format: 'jpeg',
-      html: unitHtml(row.unit),
+      html: unitHtml(row.unit, shared && row.sound !== '' ? row.sound : null),
     });
     for (const w of row.words) {
-      const shared = (unitsOfWord.get(w.out)?.size ?? 0) > 1;
       add({
         out: w.out,
         width: wordSize,
         height: wordSize,
         format: 'jpeg',
-        html: wordHtml(w.word, shared ? null : row.unit),
+        html: wordHtml(w.word, w.mark),
       });
     }
   }

@@ -7,4 +7,6 @@ export interface Picture {
   /** PNG keeps a transparent ground; everything else is JPEG. */
   format: 'png' | 'jpeg';
   html: string;
+  /** Device pixels per CSS pixel of the capture, where it is not the shared `scale`. */
+  scale?: number;
 }

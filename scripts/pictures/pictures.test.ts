@@ -3,18 +3,20 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { phonicsRows } from '../content/phonics.ts';
 import { letterPictures } from './letters.ts';
-import { gridLines, markUnit, phonicsPictures, readSpellRows, type SpellRow } from './phonics.ts';
+import {
+  gridLines,
+  markedSegments,
+  markedSpelling,
+  phonicsPictures,
+  readSpellRows,
+  type SpellRow,
+} from './phonics.ts';
 import { allPictures, assetsDir, fingerprint, readManifest, root } from './plan.ts';
 import { scale } from './style.ts';
 import { symbolExamples } from '../../src/common/names.ts';
 import { symbolPictures } from './symbols.ts';
 
-/** "r[ai]n" for the segments of markUnit, to compare whole results at a glance. */
-function marked(word: string, unit: string): string {
-  return markUnit(word, unit)
-    .map((s) => (s.mark ? `[${s.text}]` : s.text))
-    .join('');
-}
+const marked = markedSpelling;
 
 describe('marking a unit in its word', () => {
   it.each([
@@ -33,14 +35,21 @@ describe('marking a unit in its word', () => {
   ])('%s with %s reads %s', (word, unit, expected) => {
     expect(marked(word, unit)).toBe(expected);
   });
+
+  it.each([
+    ['c[a]k[e]', ['c', '[a]', 'k', '[e]']],
+    ['[sh]eep', ['[sh]', 'eep']],
+    ['sun', ['sun']],
+  ])('%s reads back as its segments', (mark, expected) => {
+    const segments = markedSegments(mark).map((s) => (s.mark ? `[${s.text}]` : s.text));
+    expect(segments).toEqual(expected);
+  });
 });
 
 describe('the phonics table', () => {
   it('spells every word with its unit, so each word picture can show the letters', () => {
     const unmarked = phonicsRows.flatMap((row) =>
-      row.words
-        .filter((w) => !markUnit(w, row.unit).some((s) => s.mark))
-        .map((w) => `${row.unit}: ${w}`),
+      row.words.filter((w) => !marked(w, row.unit).includes('[')).map((w) => `${row.unit}: ${w}`),
     );
     expect(unmarked).toEqual([]);
   });
@@ -63,19 +72,27 @@ describe('reading the spell data', () => {
   it('takes bundle paths without the query and falls back to the file stem for the letters', () => {
     const rows = readSpellRows({
       lists: [
-        { unit: 'ai', yin: 'pindu/units/ai.jpg?v=1', slist: [] },
+        { unit: 'ai', sound: '/eɪ/', yin: 'pindu/units/ai.jpg?v=1', slist: [] },
         {
           yin: 'pindu/units/oa.jpg?v=2',
-          slist: [{ word: 'boat', img: 'pindu/words/boat.jpg?v=1&x=2' }],
+          slist: [
+            { word: 'boat', img: 'pindu/words/oa/boat.jpg?v=1&x=2' },
+            { word: 'coat', mark: 'c[oat]', img: 'pindu/words/oa/coat.jpg' },
+          ],
         },
       ],
     });
+    // Without a mark, the unit's letters where they first occur.
     expect(rows).toEqual([
-      { unit: 'ai', out: 'pindu/units/ai.jpg', words: [] },
+      { unit: 'ai', sound: '/eɪ/', out: 'pindu/units/ai.jpg', words: [] },
       {
         unit: 'oa',
+        sound: '',
         out: 'pindu/units/oa.jpg',
-        words: [{ word: 'boat', out: 'pindu/words/boat.jpg' }],
+        words: [
+          { word: 'boat', mark: 'b[oa]t', out: 'pindu/words/oa/boat.jpg' },
+          { word: 'coat', mark: 'c[oat]', out: 'pindu/words/oa/coat.jpg' },
+        ],
       },
     ]);
   });
@@ -91,35 +108,57 @@ describe('reading the spell data', () => {
 
 describe('phonics pictures', () => {
   const words = (n: number, prefix: string) =>
-    Array.from({ length: n }, (_, i) => ({ word: `${prefix}${i}`, out: `w/${prefix}${i}.jpg` }));
+    Array.from({ length: n }, (_, i) => ({
+      word: `${prefix}${i}`,
+      mark: `[${prefix}]${i}`,
+      out: `w/${prefix}${i}.jpg`,
+    }));
+  const row = (unit: string, sound: string, ...list: [string, string][]): SpellRow => ({
+    unit,
+    sound,
+    out: `u/${unit}${sound}.jpg`,
+    words: list.map(([word, mark]) => ({ word, mark, out: `w/${unit}${sound}/${word}.jpg` })),
+  });
+  const htmlOf = (pictures: ReturnType<typeof phonicsPictures>, out: string) =>
+    pictures.find((p) => p.out === out)!.html;
 
   it('draws each unit at the proportion its row stretches it to', () => {
     const rows: SpellRow[] = [
-      { unit: 'a', out: 'u/a.jpg', words: words(6, 'a') },
-      { unit: 'b', out: 'u/b.jpg', words: words(7, 'b') },
-      { unit: 'c', out: 'u/c.jpg', words: words(13, 'c') },
+      { unit: 'a', sound: '', out: 'u/a.jpg', words: words(6, 'a') },
+      { unit: 'b', sound: '', out: 'u/b.jpg', words: words(7, 'b') },
+      { unit: 'c', sound: '', out: 'u/c.jpg', words: words(13, 'c') },
     ];
     const units = phonicsPictures(rows).filter((p) => p.out.startsWith('u/'));
     expect(units.map((p) => p.height / p.width)).toEqual([1, 2, 3]);
   });
 
-  it('colours the unit in a word of one row, and no unit in a word that two rows share', () => {
-    const rows: SpellRow[] = [
-      { unit: 'sh', out: 'u/sh.jpg', words: [{ word: 'sheep', out: 'w/sheep.jpg' }] },
-      {
-        unit: 'ee',
-        out: 'u/ee.jpg',
-        words: [
-          { word: 'sheep', out: 'w/sheep.jpg' },
-          { word: 'tree', out: 'w/tree.jpg' },
-        ],
-      },
-    ];
-    const pictures = phonicsPictures(rows);
-    const html = (out: string) => pictures.filter((p) => p.out === out).map((p) => p.html);
-    expect(html('w/sheep.jpg')).toHaveLength(1);
-    expect(html('w/sheep.jpg')[0]).not.toContain('<b>');
-    expect(html('w/tree.jpg')[0]).toContain('tr<b>ee</b>');
+  it("colours a word's marked letters in each row's own picture of it", () => {
+    const pictures = phonicsPictures([
+      row('sh', '/ʃ/', ['sheep', '[sh]eep']),
+      row('ee', '/iː/', ['sheep', 'sh[ee]p'], ['tree', 'tr[ee]']),
+    ]);
+    expect(htmlOf(pictures, 'w/sh/ʃ//sheep.jpg')).toContain('<b>sh</b>eep');
+    expect(htmlOf(pictures, 'w/ee/iː//sheep.jpg')).toContain('sh<b>ee</b>p');
+    expect(htmlOf(pictures, 'w/ee/iː//tree.jpg')).toContain('tr<b>ee</b>');
+  });
+
+  it('shows the sound under the letters of a unit that another row spells the same', () => {
+    const pictures = phonicsPictures([
+      row('oo', '/uː/', ['moon', 'm[oo]n']),
+      row('oo', '/ʊ/', ['book', 'b[oo]k']),
+      row('ai', '/eɪ/', ['rain', 'r[ai]n']),
+    ]);
+    expect(htmlOf(pictures, 'u/oo/uː/.jpg')).toContain('>/uː/</span>');
+    expect(htmlOf(pictures, 'u/oo/ʊ/.jpg')).toContain('>/ʊ/</span>');
+    expect(htmlOf(pictures, 'u/ai/eɪ/.jpg')).not.toContain('/eɪ/');
+  });
+
+  it('gives every word without an emoji the same quiet picture, laid out as the others', () => {
+    const pictures = phonicsPictures([row('ay', '/eɪ/', ['day', 'd[ay]'], ['hay', 'h[ay]'])]);
+    const quiet = (word: string) =>
+      htmlOf(pictures, `w/ay/eɪ//${word}.jpg`).replace(/<span class="word"[^]*?<\/span>/, '');
+    expect(quiet('day')).toContain('class="quiet"');
+    expect(quiet('day')).toBe(quiet('hay'));
   });
 
   it('draws the header pictures at the 14:86 split of a 60 px strip', () => {
@@ -174,12 +213,13 @@ describe('the committed picture set', () => {
     expect(stale).toEqual([]);
   });
 
-  it('has PNGs at the capture scale of their drawn size, tab icons at least 90 px high', () => {
+  it('has PNGs at the capture scale of their drawn size, tab icons at the 30 px shown, at 3x', () => {
     for (const p of pictures.filter((p) => p.format === 'png')) {
-      expect(pngSize(join(assetsDir, p.out)), p.out).toEqual([p.width * scale, p.height * scale]);
+      const at = p.scale ?? scale;
+      expect(pngSize(join(assetsDir, p.out)), p.out).toEqual([p.width * at, p.height * at]);
     }
     for (const icon of ['fyb', 'fyjq', 'zmfy', 'pindu']) {
-      expect(pngSize(join(assetsDir, `media/${icon}.png`))[1]).toBeGreaterThanOrEqual(90);
+      expect(pngSize(join(assetsDir, `media/${icon}.png`)), icon).toEqual([90, 90]);
     }
   });
 

@@ -39,7 +39,7 @@ export function allPictures(): Picture[] {
 }
 
 export function fingerprint(p: Picture): string {
-  const key = JSON.stringify([p.format, p.width, p.height, scale, jpegQuality, p.html]);
+  const key = JSON.stringify([p.format, p.width, p.height, p.scale ?? scale, jpegQuality, p.html]);
   return createHash('sha256').update(key).digest('hex').slice(0, 16);
 }
 

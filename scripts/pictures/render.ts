@@ -13,7 +13,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../chromium.mjs';
 import { wordEmoji } from './phonics.ts';
 import {
@@ -93,9 +93,18 @@ async function main(): Promise<void> {
     if (!executablePath) throw new Error('Chromium not found on PATH (or set CHROMIUM_PATH)');
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
     try {
-      const context = await browser.newContext({ deviceScaleFactor: scale });
-      const page = await context.newPage();
+      const pages = new Map<number, Page>();
+      const pageAt = async (deviceScale: number) => {
+        let page = pages.get(deviceScale);
+        if (!page) {
+          const context = await browser.newContext({ deviceScaleFactor: deviceScale });
+          page = await context.newPage();
+          pages.set(deviceScale, page);
+        }
+        return page;
+      };
       for (const p of todo) {
+        const page = await pageAt(p.scale ?? scale);
         await page.setViewportSize({ width: p.width, height: p.height });
         await page.setContent(p.html, { waitUntil: 'load' });
         // Templates that fit text to their box define window.layout; it runs once fonts are in.

@@ -428,3 +428,32 @@ describe('playWord', () => {
     expect(events).toEqual([]);
   });
 });
+
+describe('a touch whose sound cannot be had', () => {
+  type Touch = [name: string, touch: () => void, settleIt: () => void, unplayable: boolean];
+  const reply = (status: number, body: string) => () =>
+    requests.at(-1)!.answer.resolve(answer(status, body));
+  const cut = () => () => requests.at(-1)!.answer.reject(new TypeError('Failed to fetch'));
+  const readAs = (text: string) => () => reads.at(-1)!.text.resolve(text);
+  const unreadable = () => reads.at(-1)!.text.reject(new Error('no file'));
+  it.each<Touch>([
+    ['a word answered', () => MyPlayer.playWord('see'), reply(200, '{"url": "u"}'), false],
+    ['a word with no connection', () => MyPlayer.playWord('see'), cut(), true],
+    ['a word refused', () => MyPlayer.playWord('see'), reply(404, '{}'), true],
+    ['a word answered without a url', () => MyPlayer.playWord('see'), reply(200, '{}'), true],
+    ['a letter answered', () => MyPlayer.playLetter('a'), reply(200, '{"a": "u"}'), false],
+    ['a letter with no connection', () => MyPlayer.playLetter('a'), cut(), true],
+    ['a letter refused', () => MyPlayer.playLetter('a'), reply(500, ''), true],
+    ['a symbol in its table', () => MyPlayer.playSymbol('/p/'), readAs(symbolTable), false],
+    ['a symbol not in it', () => MyPlayer.playSymbol('/ʌ/'), readAs(symbolTable), true],
+    ['a symbol whose table is unreadable', () => MyPlayer.playSymbol('/p/'), unreadable, true],
+  ])('%s: told %s', async (_, touch, settleIt, unplayable) => {
+    let told = 0;
+    MyPlayer.onUnplayable = () => told++;
+    touch();
+    settleIt();
+    await settle();
+    expect(told).toBe(unplayable ? 1 : 0);
+    expect(events.some((e) => e.startsWith('play '))).toBe(!unplayable);
+  });
+});

@@ -10,6 +10,10 @@
  * of its own, even when another load is already under way: each load, as it completes,
  * replaces the table and plays its own request's sound, so the last answer is heard last.
  *
+ * A touch whose sound cannot be had (no answer, a refused or unusable one) is also told to
+ * `onUnplayable`, which the app points at its notice; the audio player tells of a sound file
+ * that cannot be played itself.
+ *
  * `playInTurn` plays several sounds one after another, each once the one before has ended
  * (or failed to play); any other request ends such a sequence, as it ends any sound.
  *
@@ -33,6 +37,8 @@ export class MyPlayer {
   static player: AudioPlayer | null = null;
   static readonly symbolMap = new Map<string, JsonValue>();
   static readonly letterMap = new Map<string, JsonValue>();
+  /** Told when a touch's sound could not be looked up; nothing by default. */
+  static onUnplayable: () => void = () => {};
   /** The sounds of a `playInTurn` still to come after the one now asked for. */
   private static queue: readonly string[] = [];
   /** Counts requests, so that only the latest one's start is told. */
@@ -49,6 +55,7 @@ export class MyPlayer {
     MyPlayer.letterMap.clear();
     MyPlayer.queue = [];
     MyPlayer.startListeners.clear();
+    MyPlayer.onUnplayable = () => {};
   }
 
   /** Hears of every sound that starts playing; returns the call that stops it. */
@@ -136,9 +143,12 @@ export class MyPlayer {
           playFromTable(MyPlayer.symbolMap, symbol);
         },
         // A packaged file that cannot be read is logged as plain text, not as an error.
-        (error: unknown) => debugPrint(failureText(error)),
+        (error: unknown) => {
+          debugPrint(failureText(error));
+          MyPlayer.onUnplayable();
+        },
       )
-      .catch(logError);
+      .catch(unplayable);
   }
 
   static playLetter(letter: string): void {
@@ -149,7 +159,7 @@ export class MyPlayer {
     debugPrint(letter);
     started(() => contentRequest(letterTableRequest))
       .then((answer) => {
-        if (answer.status !== 200) return;
+        if (answer.status !== 200) return MyPlayer.onUnplayable();
         replaceTable(MyPlayer.letterMap, answer.body);
         const url = soundUrl(MyPlayer.letterMap, letter);
         debugPrint(url);
@@ -159,7 +169,7 @@ export class MyPlayer {
           [...MyPlayer.letterMap.values()].filter((v): v is string => typeof v === 'string'),
         );
       })
-      .catch(logError);
+      .catch(unplayable);
   }
 
   /** Words are never cached: every call asks the server again. */
@@ -168,14 +178,19 @@ export class MyPlayer {
     // stand in a URL at all (a space becomes %20).
     started(() => contentRequest(wordRequest + word))
       .then((answer) => {
-        if (answer.status !== 200) return;
+        if (answer.status !== 200) return MyPlayer.onUnplayable();
         debugPrint(answer.body);
         const url = soundUrl(asTable(parseJson(answer.body), 'word answer'), 'url');
         debugPrint(url);
         MyPlayer.play(url);
       })
-      .catch(logError);
+      .catch(unplayable);
   }
+}
+
+function unplayable(error: unknown): void {
+  logError(error);
+  MyPlayer.onUnplayable();
 }
 
 /** Runs `start` now; a synchronous throw becomes a rejection like any later failure. */
@@ -217,6 +232,6 @@ function playFromTable(table: ReadonlyMap<string, JsonValue>, key: string): void
   try {
     MyPlayer.play(soundUrl(table, key));
   } catch (error) {
-    logError(error);
+    unplayable(error);
   }
 }

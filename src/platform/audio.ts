@@ -1,5 +1,6 @@
 import { onBackground } from './lifecycle';
 import { logError } from './log';
+import { showNotice, soundUnavailableText } from './notice';
 
 /**
  * The audio player, on Web Audio: one AudioContext for the app; each sound is fetched and
@@ -106,6 +107,7 @@ class ElementAudioPlayer implements AudioPlayer {
       this.set('stopped', url());
       const code = this.element.error?.code ?? 0;
       logError(`cannot play ${url()} (media error ${code})`);
+      showNotice(soundUnavailableText);
       this.ends.tell();
     });
     // The one process-wide player lives as long as the app, so it never unregisters.

@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LazyModule, useLazyModule } from './lazyModule';
 import { setLogSink } from './log';
 
 function Shows({ lazy }: { lazy: LazyModule<{ text: string }> }) {
-  const module = useLazyModule(lazy);
+  const { module, failed } = useLazyModule(lazy);
+  if (failed) return <button onClick={() => void lazy.load().catch(() => {})}>again</button>;
   return <p>{module ? module.text : 'not yet'}</p>;
 }
 
@@ -22,7 +23,7 @@ describe('code loaded after the start', () => {
     expect(importer).toHaveBeenCalledTimes(1);
   });
 
-  it('is fetched by the first view that needs it, and again after a failed fetch', async () => {
+  it('is fetched by the first view that needs it; a failure is shown and loaded again on a touch', async () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
     const importer = vi
@@ -30,13 +31,30 @@ describe('code loaded after the start', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce({ text: 'second try' });
     const lazy = new LazyModule(importer);
-    const view = render(<Shows lazy={lazy} />);
+    render(<Shows lazy={lazy} />);
     await act(async () => {});
     expect(importer).toHaveBeenCalledTimes(1);
     expect(lines).toEqual(['error: offline']);
-    view.rerender(<Shows lazy={lazy} />);
+    // Failed: the view says so and waits for the touch; nothing loads by itself.
+    await act(async () => {});
+    expect(importer).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'again' }));
+    expect(screen.getByText('not yet')).toBeTruthy();
     await act(async () => {});
     expect(screen.getByText('second try')).toBeTruthy();
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+
+  it('a view that comes up after a failed prefetch tries once more by itself', async () => {
+    const importer = vi
+      .fn<() => Promise<{ text: string }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ text: 'second try' });
+    const lazy = new LazyModule(importer);
+    await lazy.load().catch(() => {});
+    expect(lazy.failed.value).toBe(true);
+    render(<Shows lazy={lazy} />);
+    await act(async () => {});
+    expect(screen.getByText('second try')).toBeTruthy();
   });
 });

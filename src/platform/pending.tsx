@@ -13,6 +13,7 @@ export type PendingState<T> =
  */
 export class Pending<T> {
   private current: PendingState<T> = { status: 'pending' };
+  private failedOnce = false;
   private readonly listeners = new Set<() => void>();
   private attempt: Promise<void>;
 
@@ -45,6 +46,11 @@ export class Pending<T> {
     return this.attempt;
   }
 
+  /** Whether any attempt has failed: a view that shows a failure goes on showing its place. */
+  get hasFailed(): boolean {
+    return this.failedOnce;
+  }
+
   /** Whether the load has failed and can be started again. */
   get canRetry(): boolean {
     return this.current.status === 'failed' && this.loader !== undefined;
@@ -71,6 +77,7 @@ export class Pending<T> {
 
   private settle(state: PendingState<T>): void {
     this.current = state;
+    if (state.status === 'failed') this.failedOnce = true;
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -100,12 +107,13 @@ export function PendingView<T>({ pending, placeholder, children }: PendingViewPr
   return (
     <>
       {placeholder}
-      {pending.canRetry && <RetryLine pending={pending} />}
+      {pending.canRetry && <RetryLine onRetry={() => pending.retry()} />}
     </>
   );
 }
 
-function RetryLine({ pending }: { pending: Pending<unknown> }) {
+/** The retry line of any load: a touch calls `onRetry`, which starts that load again. */
+export function RetryLine({ onRetry }: { onRetry: () => void }) {
   const onPress = (button: HTMLButtonElement) => {
     // The line goes while the load runs: focus stays in the box that holds it, not on the page.
     const box = button.parentElement;
@@ -113,7 +121,7 @@ function RetryLine({ pending }: { pending: Pending<unknown> }) {
       if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
       box.focus({ preventScroll: true });
     }
-    pending.retry();
+    onRetry();
   };
   return (
     <button type="button" className="retry-line" onClick={(event) => onPress(event.currentTarget)}>

@@ -6,6 +6,7 @@ import { MyPlayer } from '../common/myplayer';
 import { setAudioPlayerFactory, type AudioPlayer, type AudioState } from '../platform/audio';
 import { setTransport, type RawAnswer } from '../platform/http';
 import { setLogSink } from '../platform/log';
+import { retryText } from '../platform/pending';
 import { setPreferencesOpener, type PreferencesStore } from '../platform/preferences';
 import { Drill } from './drill';
 import {
@@ -168,15 +169,18 @@ describe('the pairs request', () => {
         ),
       /PairWordType "mp3"/,
     ],
-  ])('fails on %s, and the section stays away with one log line why', async (_, given, why) => {
-    reply = () => Promise.resolve(given());
-    const { container } = render(<Drill symbol="/ʃ/" />);
-    await flush();
-    expect(container.childNodes).toHaveLength(0);
-    const logged = events.filter((e) => e.startsWith('log '));
-    expect(logged).toEqual([expect.stringMatching(/^log listening drill not shown: /)]);
-    expect(logged[0]).toMatch(why);
-  });
+  ])(
+    'fails on %s: its heading and the retry line, with one log line why',
+    async (_, given, why) => {
+      reply = () => Promise.resolve(given());
+      const { container } = render(<Drill symbol="/ʃ/" />);
+      await flush();
+      expect(container.textContent).toBe('辨音练习' + retryText);
+      const logged = events.filter((e) => e.startsWith('log '));
+      expect(logged).toEqual([expect.stringMatching(/^log listening drill not shown: /)]);
+      expect(logged[0]).toMatch(why);
+    },
+  );
 
   it('shows no section, and logs nothing, for a symbol without pairs', async () => {
     reply = () => Promise.resolve(answer(200, JSON.stringify({ symbol: '/h/', pairs: [] })));
@@ -194,12 +198,26 @@ describe('the pairs request', () => {
     expect(container.childNodes).toHaveLength(0);
   });
 
-  it('a request that cannot be sent fails the same way', async () => {
+  it('a request that cannot be sent fails the same way; the retry line asks again', async () => {
     reply = () => Promise.reject(new TypeError('Failed to fetch'));
+    const { store } = memoryStore({ [totalKey('/s/–/ʃ/')]: '2/3' });
+    setPreferencesOpener(() => Promise.resolve(store));
     const { container } = render(<Drill symbol="/ʃ/" />);
     await flush();
-    expect(container.childNodes).toHaveLength(0);
+    expect(container.textContent).toBe('辨音练习' + retryText);
     expect(events.at(-1)).toBe('log listening drill not shown: Failed to fetch');
+
+    const late = deferred<RawAnswer>();
+    reply = () => late.promise;
+    fireEvent.click(screen.getByRole('button', { name: retryText }));
+    await flush();
+    // The heading stays while the request is out; the line comes back only if it fails.
+    expect(container.textContent).toBe('辨音练习');
+    late.resolve(answer(200, JSON.stringify(shPairs)));
+    await flush();
+    expect(within(section()).getByRole('button', { name: '播放' })).toBeTruthy();
+    // The totals are read once the pairs are there, as on a first load.
+    expect(section().querySelector('.drill-total')!.textContent).toBe('/s/ 和 /ʃ/ 累计 2/3');
   });
 });
 

@@ -1,10 +1,11 @@
 /**
  * The listening drill's section of the detail page (state in drillState.ts). It shows nothing
- * until the pairs are there, and nothing at all when they fail or there are none.
+ * until the pairs are there, and nothing at all when there are none. When they fail, it shows
+ * its heading and the retry line.
  */
 import { useEffect, useId, useRef, type Ref } from 'react';
 import { useObservable } from '../platform/observable';
-import { usePending } from '../platform/pending';
+import { RetryLine, usePending } from '../platform/pending';
 import { useScreenState } from '../platform/screen';
 import { TextButton } from '../widgets/buttons';
 import { MixedText } from '../widgets/MixedText';
@@ -20,8 +21,22 @@ import {
 export function Drill({ symbol, random }: { symbol: string; random?: RandomSource }) {
   const state = useScreenState(() => new _Drill(symbol, random));
   const pairs = usePending(state.pairs);
-  if (pairs.status !== 'done' || pairs.value.pairs.length === 0) return null;
+  if (pairs.status !== 'done') return state.pairs.hasFailed ? <DrillFailed state={state} /> : null;
+  if (pairs.value.pairs.length === 0) return null;
   return <DrillQuestions state={state} pairs={pairs.value} />;
+}
+
+/** The heading, and the retry line while no attempt runs. */
+function DrillFailed({ state }: { state: _Drill }) {
+  const headingId = useId();
+  return (
+    <section className="panel drill-box" aria-labelledby={headingId}>
+      <h2 id={headingId} className="drill-heading">
+        辨音练习
+      </h2>
+      {state.pairs.canRetry && <RetryLine onRetry={() => state.pairs.retry()} />}
+    </section>
+  );
 }
 
 /** "/iː/ 和 /ɪ/，/iː/ 和 /e/" */

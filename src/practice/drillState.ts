@@ -2,14 +2,16 @@
  * The listening drill of a symbol's detail page: its records, its loader and its state.
  *
  * The drill plays one word of a minimal pair and the learner picks the word heard. It asks
- * the server for the pairs that have the page's symbol on either side; when that fails, or
- * there are none, the drill is not shown and the page goes on as if it had none (one log line
- * says why it failed).
+ * the server for the pairs that have the page's symbol on either side; when there are none,
+ * the drill is not shown. When the request fails, one log line says why and the section
+ * offers to ask again.
  *
  * The learner's totals, right answers and questions per contrast, are kept in the preferences
  * store under one key per contrast as "right/asked". What is stored is read once when the
- * drill opens; answers given before that are added to it. A store that cannot be opened, read
- * or written leaves the totals of this visit only, and nothing is said about it.
+ * drill opens; answers given before that are added to it. A store that cannot be opened or
+ * read leaves the totals of this visit only; one that cannot be written keeps them for the run
+ * (see preferences.ts). Counts are kept within the safe integers, so what is written reads
+ * back as written.
  */
 import { MyPlayer } from '../common/myplayer';
 import { mismatch, recordList, requireObject, requireString } from '../common/CustomType';
@@ -163,14 +165,19 @@ export const totalKey = (contrast: string) => `bylx_total_${contrast}`;
 
 /** A stored total, or nothing for a value that is missing or not "right/asked". */
 export function readScore(text: string | null): Score {
-  const match = /^(\d{1,9})\/(\d{1,9})$/.exec(text ?? '');
+  const match = /^(\d{1,16})\/(\d{1,16})$/.exec(text ?? '');
   if (!match) return noScore;
   const right = Number(match[1]);
   const asked = Number(match[2]);
-  return right <= asked ? { right, asked } : noScore;
+  const counts = Number.isSafeInteger(right) && Number.isSafeInteger(asked);
+  return counts && right <= asked ? { right, asked } : noScore;
 }
 
-const scoreText = (score: Score) => `${score.right}/${score.asked}`;
+/** A total as stored; counts past the largest safe integer stay there. */
+export function scoreText(score: Score): string {
+  const asked = Math.min(score.asked, Number.MAX_SAFE_INTEGER);
+  return `${Math.min(score.right, asked)}/${asked}`;
+}
 
 // ---- State ------------------------------------------------------------------------------
 
@@ -201,7 +208,8 @@ export class _Drill {
   ) {
     this.pairs = fetchPairs(symbol);
     this.opening = openPreferences().catch(() => null);
-    void this.pairs.settled.then(() => {
+    // Each attempt, the first and every retry, ends here.
+    this.pairs.subscribe(() => {
       const state = this.pairs.state;
       if (state.status === 'failed') {
         const reason = state.error instanceof Error ? state.error.message : String(state.error);

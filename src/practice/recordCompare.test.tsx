@@ -9,6 +9,7 @@ import { MyPlayer } from '../common/myplayer';
 import { setAssetReader } from '../platform/assetBundle';
 import { setAudioPlayerFactory, type AudioPlayer } from '../platform/audio';
 import { pageStack, PageStackView } from '../platform/navigator';
+import { retryText } from '../platform/pending';
 import { setPreferencesOpener, type PreferencesStore } from '../platform/preferences';
 import { problemTexts } from './microphoneTexts';
 import { RecordCompare } from './recordCompare';
@@ -34,13 +35,15 @@ let playedSamples: number[];
 let stored: Map<string, string>;
 let opened: number;
 
+const readModels = (path: string) => {
+  if (path === 'assets/practice-models.json') return Promise.resolve(modelsText);
+  if (path === 'assets/symbol.json') return Promise.resolve(JSON.stringify({ '/iː/': iySound }));
+  return Promise.reject(new Error(`no ${path}`));
+};
+
 beforeEach(() => {
   MyPlayer.resetForTests();
-  setAssetReader((path) => {
-    if (path === 'assets/practice-models.json') return Promise.resolve(modelsText);
-    if (path === 'assets/symbol.json') return Promise.resolve(JSON.stringify({ '/iː/': iySound }));
-    return Promise.reject(new Error(`no ${path}`));
-  });
+  setAssetReader(readModels);
   played = [];
   playedSamples = [];
   const player: AudioPlayer = {
@@ -182,11 +185,17 @@ describe('record and compare', () => {
     expect(mic.captures[0]!.stopped).toBe(true);
   });
 
-  it('is left out, with the vowel map, when its models cannot be read', async () => {
+  it('shows its heading and the retry line, without the vowel map, when its models cannot be read', async () => {
     setAssetReader(() => Promise.reject(new Error('gone')));
     await open('/iː/');
-    expect(screen.queryByRole('region', { name: '跟读对比' })).toBeNull();
+    expect(section().textContent).toBe('跟读对比' + retryText);
     expect(vowelMap()).toBeNull();
+
+    setAssetReader(readModels);
+    fireEvent.click(within(section()).getByRole('button', { name: retryText }));
+    await act(nextTask);
+    expect(within(section()).getByRole('button', { name: '录音' })).toBeTruthy();
+    expect(vowelMap()).toBeTruthy();
   });
 
   it('has no vowel map on a consonant’s page, and no calibration to read', async () => {

@@ -5,14 +5,14 @@
  * vowel lies. The recording lives in this state's memory only, and goes with the page.
  *
  * The section is its own module: its models load on their own, and when they cannot be read
- * it shows nothing while the rest of the page goes on as before.
+ * it shows its heading and the retry line while the rest of the page goes on as before.
  */
 import { useEffect, useMemo } from 'react';
 import { hasConsonantCheck, verdictOf } from '../common/consonants';
 import { MyPlayer } from '../common/myplayer';
 import type { MicrophoneProblem } from '../platform/microphone';
 import { Observable, useObservable } from '../platform/observable';
-import { PendingView, type Pending } from '../platform/pending';
+import { RetryLine, usePending, type Pending } from '../platform/pending';
 import { useScreenState } from '../platform/screen';
 import { TextButton } from '../widgets/buttons';
 import { MixedText } from '../widgets/MixedText';
@@ -82,15 +82,24 @@ export function RecordCompare({
   const state = useScreenState(() => new _RecordCompare(symbol, onRecordingStart));
   // Popped or replaced mid-recording: the stream and the timer end with the page.
   useEffect(() => () => state.dispose(), [state]);
+  const models = usePending(state.models);
+  if (models.status !== 'done') return <ModelsFailed models={state.models} />;
   return (
-    <PendingView pending={state.models} placeholder={null}>
-      {(models) => (
-        <>
-          <RecordSection state={state} models={models} />
-          <VowelMap state={state.vowelMap} models={models} recorder={state.recorder} />
-        </>
-      )}
-    </PendingView>
+    <>
+      <RecordSection state={state} models={models.value} />
+      <VowelMap state={state.vowelMap} models={models.value} recorder={state.recorder} />
+    </>
+  );
+}
+
+/** Until the models are there: nothing, or after a failure the heading with the retry line. */
+function ModelsFailed({ models }: { models: Pending<PracticeModels> }) {
+  if (!models.hasFailed) return null;
+  return (
+    <section className="panel record-box" aria-label="跟读对比">
+      <h2 className="record-heading">跟读对比</h2>
+      {models.canRetry && <RetryLine onRetry={() => models.retry()} />}
+    </section>
   );
 }
 

@@ -44,8 +44,8 @@ export class _VowelMap {
     readonly take: Observable<Take | null>,
   ) {
     // Only a vowel's page has a map to calibrate. A store that cannot be read leaves it
-    // uncalibrated, as on a first use.
-    void models.settled.then(async () => {
+    // uncalibrated, as on a first use. Told of the first load and of any retry.
+    models.subscribe(async () => {
       const loaded = models.state;
       if (loaded.status !== 'done' || !loaded.value.symbols.get(symbol)?.vowel) return;
       try {

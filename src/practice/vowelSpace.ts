@@ -128,10 +128,9 @@ export function calibrationMap(learner: Corners, models: Corners): Affine | null
 
 /** The corners as kept in the preferences store: JSON of [F1, F2] in whole Hz per vowel. */
 export function encodeCorners(corners: Corners): string {
-  const entries = cornerVowels.map((v) => [
-    v,
-    [Math.round(corners[v].f1), Math.round(corners[v].f2)],
-  ]);
+  // At least 1 Hz: a formant that rounds to 0 would not read back.
+  const hz = (value: number) => Math.max(1, Math.round(value));
+  const entries = cornerVowels.map((v) => [v, [hz(corners[v].f1), hz(corners[v].f2)]]);
   return JSON.stringify(Object.fromEntries(entries));
 }
 

@@ -5,7 +5,7 @@ import { useTabIndex, type TabController } from '../platform/tabs';
 
 export interface TabItem {
   readonly label: string;
-  /** An image of the asset bundle shown above the label, at height 30. */
+  /** An image of the asset bundle shown above the label, 30 by 30 (the bar's icons are square). */
   readonly icon?: string;
 }
 
@@ -90,7 +90,7 @@ export function TabBar({
           {/* Asked for once the first frame is laid out, not before it: four picture
               answers handled ahead of that frame held back the start screen's first paint. */}
           {tab.icon && (
-            <img className="tab-icon" src={tab.icon} alt="" height={30} loading="lazy" />
+            <img className="tab-icon" src={tab.icon} alt="" width={30} height={30} loading="lazy" />
           )}
           <span className="tab-label">{tab.label}</span>
         </button>

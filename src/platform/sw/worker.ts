@@ -7,8 +7,11 @@
  *   cache named after the build's version and served from there, so the app starts offline.
  * - Sounds and the video (under the media base) are kept in a bounded cache once played, and
  *   Range requests for them are answered from it (see media.ts).
- * - Everything else, notably the content answers and the policy text, is not touched: it goes
- *   to the network as if there were no worker, and fails as it would without one.
+ * - The content answers, and the video's chapter file beside it under the media base, go to
+ *   the network first; the last good answer of each is kept and given when the network fails
+ *   (see content.ts).
+ * - Everything else, notably the policy text, is not touched: it goes to the network as if
+ *   there were no worker, and fails as it would without one.
  *
  * Updates: a new build means a new sw.js (its version changes with any file). The browser
  * installs it beside the running one, and it waits: no skipWaiting, because taking over a page
@@ -17,6 +20,7 @@
  * deletes the old build's cache. The first installation claims the open page at once: there is
  * no older build to mix with, and so the sounds played during the first visit are kept too.
  */
+import { latestOrKept } from './content';
 import {
   answerFromStore,
   carriesWholeFile,
@@ -31,6 +35,7 @@ declare const QORVAN_BUILD: {
   /** The build's files, relative to this worker's folder. */
   readonly files: readonly string[];
   readonly mediaBaseUrl: string;
+  readonly contentBaseUrl: string;
 };
 
 // The few service-worker types used here: lib.webworker cannot be mixed with the DOM types
@@ -54,6 +59,8 @@ const shellPrefix = 'qorvan-shell-';
 const shellCacheName = shellPrefix + QORVAN_BUILD.version;
 // Sounds belong to the media server, not to a build: they stay across updates.
 const mediaCacheName = 'qorvan-media';
+// Content belongs to the content server too; each answer is replaced by the next good one.
+const contentCacheName = 'qorvan-content';
 
 const here = (path: string) => new URL(path, worker.location.href).href;
 const startUrl = here('./');
@@ -90,6 +97,8 @@ worker.addEventListener('fetch', (event) => {
     event.respondWith(fromShell(indexUrl, request));
   } else if (shellFiles.has(file)) {
     event.respondWith(fromShell(file, request));
+  } else if (isContent(url)) {
+    event.respondWith(content(event));
   } else if (request.url.startsWith(QORVAN_BUILD.mediaBaseUrl)) {
     event.respondWith(media(event));
   }
@@ -98,6 +107,19 @@ worker.addEventListener('fetch', (event) => {
 // Opened once for the worker's life: a request then waits on no more than the lookup itself.
 let shellCache: Promise<Cache> | null = null;
 let mediaCache: Promise<Cache> | null = null;
+let contentCache: Promise<Cache> | null = null;
+
+/** A content answer, or a data file beside the media (the video's chapters). */
+function isContent(url: URL): boolean {
+  const { href, pathname } = url;
+  if (href.startsWith(QORVAN_BUILD.contentBaseUrl)) return true;
+  return href.startsWith(QORVAN_BUILD.mediaBaseUrl) && pathname.endsWith('.json');
+}
+
+async function content(event: WorkerFetchEvent): Promise<Response> {
+  const cache = await (contentCache ??= caches.open(contentCacheName));
+  return latestOrKept(event.request, cache, fetch, (work) => event.waitUntil(work));
+}
 
 async function fromShell(file: string, request: Request): Promise<Response> {
   const cache = await (shellCache ??= caches.open(shellCacheName));
