@@ -12,6 +12,12 @@ interface Contrast {
 const table = JSON.parse(
   readFileSync(new URL('../server/data/pairs.json', import.meta.url), 'utf8'),
 ) as Contrast[];
+/** The chart's symbols, in the chooser's order. */
+const chartSymbols = (
+  JSON.parse(readFileSync(new URL('../public/assets/Jqyb.json', import.meta.url), 'utf8')) as {
+    section_list: { symbol_list: string[] }[];
+  }[]
+).flatMap((row) => row.section_list.flatMap((section) => section.symbol_list));
 /** Every pair of /iː/, as "a/b". */
 const longEePairs = table
   .filter((c) => c.a === '/iː/' || c.b === '/iː/')
@@ -26,6 +32,9 @@ const choiceNames = (page: Page) =>
   drill(page)
     .locator('.drill-choice')
     .evaluateAll((buttons) => buttons.map((b) => b.querySelector('.drill-word')!.textContent!));
+/** The choices take an answer once the word has begun to play. */
+const wordStarted = (page: Page) =>
+  expect(drill(page).locator('.drill-choice[aria-disabled="true"]')).toHaveCount(0);
 const wordOf = (url: string) => /\/media\/words\/([a-z]+)\.mp3$/.exec(url)?.[1];
 
 declare global {
@@ -89,8 +98,9 @@ test.describe('the listening drill', () => {
     expect(offered).toContain(first);
 
     const right = drill(page).getByRole('button', { name: first, exact: true });
+    await wordStarted(page);
     await right.click();
-    await expect(status(page)).toHaveText('答对了');
+    await expect(status(page)).toHaveText(`答对了刚才播放的是 ${first}`);
     // The app's strong green, on which white text reads at 5.2:1.
     await expect(right).toHaveCSS('background-color', 'rgb(10, 125, 62)');
     await expect(right).toHaveAttribute('lang', 'en');
@@ -102,8 +112,9 @@ test.describe('the listening drill', () => {
     expect(second).not.toBe(first);
     const pair = await choiceNames(page);
     const wrong = pair.find((w) => w !== second)!;
+    await wordStarted(page);
     await drill(page).getByRole('button', { name: wrong, exact: true }).click();
-    await expect(status(page)).toHaveText('再听听');
+    await expect(status(page)).toHaveText(`答错了刚才播放的是 ${second}`);
     await expect(drill(page).getByRole('button', { name: wrong, exact: true })).toHaveCSS(
       'background-color',
       'rgb(198, 40, 40)',
@@ -125,7 +136,7 @@ test.describe('the listening drill', () => {
         `playing ${wrong}`,
       ]);
     await expect(drill(page).locator('.drill-score')).toHaveText('本次 1/2');
-    await expect(drill(page).locator('.drill-total')).toHaveText('/iː/–/ɪ/ 累计 1/2');
+    await expect(drill(page).locator('.drill-total')).toHaveText('/iː/ 和 /ɪ/ 累计 1/2');
   });
 
   test('the totals stay on the device when the app starts again', async ({ page, sounds }) => {
@@ -134,20 +145,22 @@ test.describe('the listening drill', () => {
     await expect.poll(() => sounds.requested()).toHaveLength(1);
     const played = wordOf((await sounds.requested())[0]!);
     const other = (await choiceNames(page)).find((w) => w !== played)!;
+    await wordStarted(page);
     await drill(page).getByRole('button', { name: other, exact: true }).click();
-    await expect(drill(page).locator('.drill-total')).toHaveText('/iː/–/ɪ/ 累计 0/1');
+    await expect(drill(page).locator('.drill-total')).toHaveText('/iː/ 和 /ɪ/ 累计 0/1');
     // The right word and the one chosen, once the first has played.
     await expect.poll(() => sounds.requested(), { timeout: 0 }).toHaveLength(3);
     await drill(page).getByRole('button', { name: '下一题' }).click();
     await expect.poll(() => sounds.requested()).toHaveLength(4);
     const next = wordOf((await sounds.requested())[3]!)!;
+    await wordStarted(page);
     await drill(page).getByRole('button', { name: next, exact: true }).click();
-    await expect(drill(page).locator('.drill-total')).toHaveText('/iː/–/ɪ/ 累计 1/2');
+    await expect(drill(page).locator('.drill-total')).toHaveText('/iː/ 和 /ɪ/ 累计 1/2');
 
     // A new start of the app: the page loaded again from the server.
     await openDetail(page, '/iː/');
     await expect(drill(page).locator('.drill-score')).toHaveText('本次 0/0');
-    await expect(drill(page).locator('.drill-total')).toHaveText('/iː/–/ɪ/ 累计 1/2');
+    await expect(drill(page).locator('.drill-total')).toHaveText('/iː/ 和 /ɪ/ 累计 1/2');
   });
 
   test('works from the keyboard, the buttons in reading order', async ({ page, sounds }) => {
@@ -167,8 +180,9 @@ test.describe('the listening drill', () => {
     expect(await focused()).toBe(a);
     await page.keyboard.press('Tab');
     expect(await focused()).toBe(b);
+    await wordStarted(page);
     await page.keyboard.press(' ');
-    await expect(status(page)).toHaveText(/^(答对了|再听听)$/);
+    await expect(status(page)).toHaveText(/^(答对了|答错了)刚才播放的是 [a-z]+$/);
     await page.keyboard.press('Tab');
     expect(await focused()).toBe('下一题');
     await page.keyboard.press('Enter');
@@ -177,12 +191,35 @@ test.describe('the listening drill', () => {
     expect(await focused()).toBe((await choiceNames(page))[0]);
   });
 
+  test('every symbol of the chart has a drill of its own contrasts', async ({ page }) => {
+    test.setTimeout(90_000);
+    expect(chartSymbols).toHaveLength(48);
+    await openDetail(page, chartSymbols[0]!);
+    for (const symbol of chartSymbols) {
+      await chooserBox(page).getByRole('button', { name: symbol, exact: true }).click();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(`${symbol} 发音详解`);
+      await expect(
+        drill(page).getByRole('button', { name: '播放', exact: true }),
+        `the drill of ${symbol}`,
+      ).toBeVisible();
+      // Each contrast is written "a 和 b"; one of them has this page's symbol.
+      const contrasts = (await drill(page).locator('.drill-contrasts').textContent())!
+        .split('，')
+        .map((c) => c.split(' 和 '));
+      expect(
+        contrasts.some((c) => c.includes(symbol)),
+        `${symbol}: ${contrasts.join('; ')}`,
+      ).toBe(true);
+    }
+  });
+
   test('a symbol without pairs shows no drill, and the page is as it always was', async ({
     page,
   }) => {
-    const answered = page.waitForResponse((r) => r.url().includes('/index/pairs?'));
+    await page.route(pairsRequest, (route) =>
+      route.fulfill({ json: { symbol: '/ʊə/', pairs: [] } }),
+    );
     await openDetail(page, '/ʊə/');
-    expect((await answered).status()).toBe(200);
     await answersTaken(page, '/index/pairs?');
     expect(await regions(page)).toEqual(['发音详解', '跟读对比', '元音位置', '音标']);
   });

@@ -8,28 +8,29 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { readWav } from '../scripts/sound/audio-file';
 import { encodeWav } from '../scripts/wav';
 import { expect, test } from './fixtures';
 
-const fixtures = fileURLToPath(new URL('../test/fixtures/vowels/', import.meta.url));
+const fixtures = fileURLToPath(new URL('../test/fixtures/', import.meta.url));
 
 /**
- * The path of a WAV file that says the fixture `slug` ("ii" for /iː/) once, after a pause; the
- * fixture is a model sound, or with `dir` another file there (e2e/media/rp: "men-ii").
+ * The path of a WAV file that says the fixture `slug` once, after a pause: a model vowel
+ * ("ii" for /iː/), a consonant token under test/fixtures/consonants/ ("en-us/s", with
+ * `folder` 'consonants'), or a file of another folder given by its path (e2e/media/rp).
  */
-export function microphoneFile(slug: string, dir = fixtures): string {
-  const { samples, format } = readWav(readFileSync(join(dir, `${slug}.wav`)));
+export function microphoneFile(slug: string, folder: string = 'vowels'): string {
+  const { samples, format } = readWav(readFileSync(resolve(fixtures, folder, `${slug}.wav`)));
   const sampleRate = format.rate;
   const lead = Math.round(0.3 * sampleRate);
   const padded = new Float32Array(lead + samples.length + sampleRate);
   padded.set(samples, lead);
   const bytes = encodeWav(padded, sampleRate);
   const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 12);
-  const file = join(tmpdir(), `qorvan-mic-${slug}-${hash}.wav`);
+  const file = join(tmpdir(), `qorvan-mic-${slug.replaceAll('/', '-')}-${hash}.wav`);
   if (!existsSync(file)) {
     // Written whole under another name first: another worker may be reading the same file.
     const partial = `${file}.${process.pid}`;

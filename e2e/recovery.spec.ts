@@ -36,12 +36,13 @@ async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => window.__notices ?? []);
 }
 
-/** Plays the drill's word and picks the other one: one answer, always wrong. */
+/** Plays the drill's word and picks the first choice once it has begun to play: one answer. */
 async function answerOnce(page: Page): Promise<void> {
   const play = drill(page).getByRole('button', { name: /^(播放|下一题)$/ });
   await play.first().tap();
   const choices = drill(page).locator('.drill-choice');
   await expect(choices).toHaveCount(2);
+  await expect(drill(page).locator('.drill-choice[aria-disabled="true"]')).toHaveCount(0);
   await tapHandled(choices.first());
   await expect(drill(page).getByRole('status')).not.toHaveText('');
 }
@@ -53,7 +54,7 @@ async function openIyDetail(page: Page): Promise<void> {
     .locator('.jq-row')
     .filter({ has: page.getByRole('button', { name: '/iː/', exact: true }) });
   await row.getByRole('button', { name: / 视频$/ }).tap();
-  await expect(drill(page).locator('.drill-total')).toHaveCount(1);
+  await expect(drill(page).getByRole('button', { name: '播放', exact: true })).toBeVisible();
 }
 
 test.describe('a storage that is full', () => {
@@ -72,7 +73,8 @@ test.describe('a storage that is full', () => {
     await expect(page.getByRole('status').filter({ hasText: storageFull })).toBeVisible();
 
     await openIyDetail(page);
-    await expect(total(page)).toHaveText('/iː/–/ɪ/ 累计 0/0');
+    // A contrast not asked yet shows no total.
+    await expect(total(page)).toHaveCount(0);
     await answerOnce(page);
     await expect(total(page)).toHaveText(/累计 [01]\/1$/);
     const kept = await total(page).textContent();
@@ -94,7 +96,7 @@ test.describe('a drill total at the limit of its digits', () => {
       localStorage.setItem('CapacitorStorage.bylx_total_/iː/–/ɪ/', '999999999/999999999');
     });
     await openDetail(page, '/iː/');
-    await expect(total(page)).toHaveText('/iː/–/ɪ/ 累计 999999999/999999999');
+    await expect(total(page)).toHaveText('/iː/ 和 /ɪ/ 累计 999999999/999999999');
     await answerOnce(page);
     await expect(total(page)).toHaveText(/累计 (999999999|1000000000)\/1000000000$/);
     const after = await total(page).textContent();

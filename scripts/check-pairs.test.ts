@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../src/common/json.ts';
 import { classicChartSymbols } from './check-content.ts';
 import { checkPairs, soundsOf } from './check-pairs.ts';
+import { absent } from './content/pairs.ts';
 
 type Word = { word: string; ipa: string; mp3: string };
 type Pair = { a: Word; b: Word };
@@ -39,6 +40,18 @@ function goodTable(): Contrast[] {
         pair('wait', '/weɪt/', 'wet', '/wet/'),
         pair('sale', '/seɪl/', 'sell', '/sel/'),
         pair('taste', '/ˈteɪst/', 'test', '/ˈtest/'),
+      ],
+    },
+    {
+      contrast: '/h/–∅',
+      a: '/h/',
+      b: absent,
+      pairs: [
+        pair('heat', '/hiːt/', 'eat', '/iːt/'),
+        pair('hill', '/hɪl/', 'ill', '/ɪl/'),
+        pair('hand', '/hænd/', 'and', '/ænd/'),
+        pair('hat', '/hæt/', 'at', '/æt/'),
+        pair('hold', '/ˈhəʊld/', 'old', '/ˈəʊld/'),
       ],
     },
   ];
@@ -126,6 +139,28 @@ describe('the minimal-pair rules', () => {
       (t) => (t[1]!.pairs[3]!.b = word('let', '/sel/')),
       '/eɪ/–/e/ sale/let',
       /let is \/sel\/ here but \/let\/ in \/eɪ\/–\/e\/ late\/let/,
+    ],
+    [
+      'a word said without the sound that is also missing another',
+      (t) => (t[2]!.pairs[2]!.b = word('an', '/æn/')),
+      '/h/–∅ hand/an',
+      /not \/h\/ against its absence/,
+    ],
+    [
+      'a word said without the sound that keeps it',
+      (t) => (t[2]!.pairs[1]!.b = word('ill', '/hɪl/')),
+      '/h/–∅ hill/ill',
+      /not \/h\/ against its absence/,
+    ],
+    [
+      'an absence on side a',
+      (t) => {
+        t[2]!.a = '∅';
+        t[2]!.b = '/h/';
+        t[2]!.contrast = '∅–/h/';
+      },
+      '∅–/h/',
+      /∅ is not a symbol of the chart/,
     ],
     [
       'a transcription without slashes',

@@ -1,10 +1,12 @@
 /**
  * The rules of the minimal-pair table (server/data/pairs.json), for the content check:
  *
- * - a contrast sets two different chart symbols against each other, and is named after them;
+ * - a contrast sets two different chart symbols against each other, or one symbol against its
+ *   absence (side b is "∅": heat/eat), and is named after them;
  * - it has at least five pairs, of two different words each;
  * - each word's transcription holds its side's symbol, and the two transcriptions of a pair
- *   differ in that one sound only (a stray vowel or a typo would make it no minimal pair);
+ *   differ in that one sound only (a stray vowel or a typo would make it no minimal pair); against
+ *   an absence, side b's word is side a's without that sound;
  * - a word is transcribed the same way wherever it appears, since it has one recording;
  * - every word has its sound in the media folder.
  *
@@ -13,6 +15,7 @@
  * its own.
  */
 import { isJsonArray, isJsonObject, type JsonObject, type JsonValue } from '../src/common/json.ts';
+import { absent } from './content/pairs.ts';
 
 export const minimumPairs = 5;
 
@@ -67,7 +70,9 @@ export function checkPairs(
     const name = text(entry.contrast) ?? `[${i}]`;
     // A contrast whose symbols are wrong is reported once, not again for each of its words.
     const unknown = [a, b].filter(
-      (symbol) => symbol === undefined || !chartSymbols.includes(symbol),
+      (symbol, side) =>
+        symbol === undefined ||
+        !(chartSymbols.includes(symbol) || (side === 1 && symbol === absent)),
     );
     for (const symbol of unknown) {
       report(name, `${symbol ?? 'a missing symbol'} is not a symbol of the chart`);
@@ -106,16 +111,25 @@ export function checkPairs(
           report(key, `${word} is ${ipa} here but ${seen.ipa} in ${seen.where}`);
         } else transcriptions.set(word, { ipa, where: key });
         const sounds = soundsOf(ipa, chartSymbols);
+        const has = symbol === absent || sounds?.includes(symbol.slice(1, -1));
         if (sounds === null) report(key, `${word}: ${ipa} is not a transcription in slashes`);
-        else if (!sounds.includes(symbol.slice(1, -1))) {
-          report(key, `${word}: ${ipa} does not have ${symbol}`);
-        }
-        heard.push(sounds?.includes(symbol.slice(1, -1)) ? sounds : null);
+        else if (!has) report(key, `${word}: ${ipa} does not have ${symbol}`);
+        heard.push(has ? sounds : null);
       }
 
       // Only worth saying when both words have their sound, or it repeats what was said.
       const [soundsA, soundsB] = heard;
       if (!soundsA || !soundsB) return;
+      if (b === absent) {
+        const sound = a.slice(1, -1);
+        const dropped = soundsA.some(
+          (s, k) =>
+            s === sound &&
+            [...soundsA.slice(0, k), ...soundsA.slice(k + 1)].join(' ') === soundsB.join(' '),
+        );
+        if (!dropped) report(key, `not ${a} against its absence`);
+        return;
+      }
       const differ =
         soundsA.length === soundsB.length
           ? soundsA.flatMap((s, k) => (s === soundsB[k] ? [] : [k]))

@@ -209,6 +209,8 @@ export const letterNames: Readonly<Record<string, string>> = {
 const wordPhonemes: Readonly<Record<string, string>> = {
   // Said alone, the teen numbers are stressed on "teen".
   thirteen: "T,3:t'i:n",
+  // espeak ends it in /s/, the drill's partner of rouge.
+  ruse: "r'u:z",
 };
 
 /** espeak's RP long monophthongs (A@ and O@ are its /ɑː/ and /ɔː/ before a lost r). */

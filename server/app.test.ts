@@ -78,8 +78,12 @@ describe('content answers', () => {
     // /ʃ/ is the second symbol of two contrasts, and gets the pairs of both, in table order.
     const contrasts = (await pairs('/ʃ/')).pairs.map((p: { contrast: string }) => p.contrast);
     expect([...new Set(contrasts)]).toEqual(['/s/–/ʃ/', '/tʃ/–/ʃ/']);
-    // A symbol of the chart that no contrast names: a page without a drill, not an error.
-    expect(await pairs('/ʊə/')).toEqual({ symbol: '/ʊə/', pairs: [] });
+    // A sound set against its absence: the pairs are the sound's only, and "∅" is no symbol.
+    const h = (await pairs('/h/')).pairs.map((p: { contrast: string }) => p.contrast);
+    expect([...new Set(h)]).toEqual(['/h/–∅']);
+    expect(
+      (await get(`/api/qorvan/index/pairs?fdev=1&symbol=${encodeURI('∅')}`)).statusCode,
+    ).not.toBe(200);
   });
 
   it("answers a symbol's example words, in the order of its detail's lines, with their sounds", async () => {

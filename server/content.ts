@@ -82,8 +82,10 @@ function pairsBySymbol(table: Json, symbols: readonly string[], media: string) {
   const at = (w: PairWord) => ({ word: w.word, ipa: w.ipa, mp3: media + w.mp3 });
   for (const c of table as unknown as ContrastEntry[]) {
     const pairs = c.pairs.map((p) => ({ contrast: c.contrast, a: at(p.a), b: at(p.b) }));
+    // Only the chart's symbols: the "∅" of a sound set against its absence is none.
     for (const symbol of new Set([c.a, c.b])) {
-      bySymbol.set(symbol, [...(bySymbol.get(symbol) ?? []), ...pairs]);
+      const listed = bySymbol.get(symbol);
+      if (listed) bySymbol.set(symbol, [...listed, ...pairs]);
     }
   }
   return new Map([...bySymbol].map(([symbol, pairs]) => [symbol, json({ symbol, pairs })]));

@@ -338,6 +338,9 @@ export function FyjqDetail({ symbol }: { symbol: string }) {
   // Popped or replaced: nothing may go on playing or downloading behind the frame. Disposing
   // pauses the video and drops its source.
   useEffect(() => () => player.dispose(), [player]);
+  // A drill word, a model sound or the learner's voice would be drowned by the video's sound:
+  // the video pauses for them, and stays paused until the learner plays it again.
+  useEffect(() => MyPlayer.onStart(() => player.pause()), [player]);
   return (
     <PageScaffold
       title={`${symbol} 发音详解`}
@@ -364,7 +367,7 @@ export function FyjqDetail({ symbol }: { symbol: string }) {
         </PendingView>
       </section>
       <Drill symbol={symbol} />
-      <RecordCompareSection symbol={symbol} />
+      <RecordCompareSection symbol={symbol} onRecordingStart={() => player.pause()} />
       <section className="panel chooser-box" aria-label="音标">
         <PendingView pending={state.fyjqNameData} placeholder={<Placeholder text="loading..." />}>
           {(names) => names.map((name, i) => <ChooserName key={i} name={name} />)}

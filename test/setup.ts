@@ -22,3 +22,8 @@ afterEach(() => {
   setPreferencesOpener(null);
   setMicrophone(null);
 });
+
+// jsdom lays nothing out, so it has no scrolling; the browser tests see where things land.
+if (typeof Element !== 'undefined' && !Element.prototype.scrollIntoView) {
+  Element.prototype.scrollIntoView = () => {};
+}

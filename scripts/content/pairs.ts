@@ -7,12 +7,16 @@
  * Each row is [word on side a, its transcription, word on side b, its transcription]; side a
  * has the contrast's first symbol. Transcriptions are British (RP), spelled with the chart's
  * symbols (the ASCII g), slashes included. A word that appears in several pairs is transcribed
- * the same way each time, since it has one recording.
+ * the same way each time, since it has one recording. A contrast whose side b is `absent`
+ * sets a sound against its absence (heat/eat): side b's word lacks side a's sound, nothing else.
  */
 export type PairRow = readonly [wordA: string, ipaA: string, wordB: string, ipaB: string];
 
+/** Side b of a contrast between a sound and no sound at all. */
+export const absent = '∅';
+
 export interface Contrast {
-  /** The two chart symbols, slashes included. */
+  /** The two chart symbols, slashes included; `b` may be `absent`. */
   readonly a: string;
   readonly b: string;
   readonly pairs: readonly PairRow[];
@@ -137,6 +141,85 @@ export const contrasts: readonly Contrast[] = [
       ['coal', '/kəʊl/', 'call', '/kɔːl/'],
     ],
   },
+  {
+    // Chinese speakers give every syllable a full vowel; English weakens the unstressed ones
+    // to /ə/ or /ɪ/, and these words differ in that weak vowel alone.
+    a: '/ə/',
+    b: '/ɪ/',
+    pairs: [
+      ['accept', '/əkˈsept/', 'except', '/ɪkˈsept/'],
+      ['affect', '/əˈfekt/', 'effect', '/ɪˈfekt/'],
+      ['allusion', '/əˈluːʒən/', 'illusion', '/ɪˈluːʒən/'],
+      ['boxers', '/ˈbɒksəz/', 'boxes', '/ˈbɒksɪz/'],
+      ['mattered', '/ˈmætəd/', 'matted', '/ˈmætɪd/'],
+      ['battered', '/ˈbætəd/', 'batted', '/ˈbætɪd/'],
+    ],
+  },
+  {
+    a: '/aɪ/',
+    b: '/eɪ/',
+    pairs: [
+      ['buy', '/baɪ/', 'bay', '/beɪ/'],
+      ['lie', '/laɪ/', 'lay', '/leɪ/'],
+      ['my', '/maɪ/', 'may', '/meɪ/'],
+      ['like', '/laɪk/', 'lake', '/leɪk/'],
+      ['bike', '/baɪk/', 'bake', '/beɪk/'],
+      ['time', '/taɪm/', 'tame', '/teɪm/'],
+      ['mine', '/maɪn/', 'main', '/meɪn/'],
+      ['white', '/waɪt/', 'wait', '/weɪt/'],
+    ],
+  },
+  {
+    a: '/ɔɪ/',
+    b: '/aɪ/',
+    pairs: [
+      ['boy', '/bɔɪ/', 'buy', '/baɪ/'],
+      ['toy', '/tɔɪ/', 'tie', '/taɪ/'],
+      ['oil', '/ɔɪl/', 'aisle', '/aɪl/'],
+      ['voice', '/vɔɪs/', 'vice', '/vaɪs/'],
+      ['foil', '/fɔɪl/', 'file', '/faɪl/'],
+      ['toil', '/tɔɪl/', 'tile', '/taɪl/'],
+    ],
+  },
+  {
+    a: '/aʊ/',
+    b: '/əʊ/',
+    pairs: [
+      ['now', '/naʊ/', 'no', '/nəʊ/'],
+      ['town', '/taʊn/', 'tone', '/təʊn/'],
+      ['loud', '/laʊd/', 'load', '/ləʊd/'],
+      ['found', '/faʊnd/', 'phoned', '/fəʊnd/'],
+      ['howl', '/haʊl/', 'hole', '/həʊl/'],
+      ['foul', '/faʊl/', 'foal', '/fəʊl/'],
+    ],
+  },
+  {
+    a: '/ɪə/',
+    b: '/eə/',
+    pairs: [
+      ['beer', '/bɪə/', 'bear', '/beə/'],
+      ['fear', '/fɪə/', 'fair', '/feə/'],
+      ['here', '/hɪə/', 'hair', '/heə/'],
+      ['ear', '/ɪə/', 'air', '/eə/'],
+      ['cheer', '/tʃɪə/', 'chair', '/tʃeə/'],
+      ['pier', '/pɪə/', 'pear', '/peə/'],
+      ['dear', '/dɪə/', 'dare', '/deə/'],
+    ],
+  },
+  {
+    // Many younger speakers of southern British English say these words alike, with /ɔː/;
+    // the drill keeps the older /ʊə/, which the chart teaches and careful speech still has.
+    a: '/ʊə/',
+    b: '/ɔː/',
+    pairs: [
+      ['tour', '/tʊə/', 'tore', '/tɔː/'],
+      ['poor', '/pʊə/', 'pour', '/pɔː/'],
+      ['moor', '/mʊə/', 'more', '/mɔː/'],
+      ['sure', '/ʃʊə/', 'shore', '/ʃɔː/'],
+      ['lure', '/lʊə/', 'lore', '/lɔː/'],
+      ['gourd', '/gʊəd/', 'gored', '/gɔːd/'],
+    ],
+  },
 
   // ---- Consonants that Mandarin lacks or merges ----
   {
@@ -240,6 +323,92 @@ export const contrasts: readonly Contrast[] = [
       ['choose', '/tʃuːz/', 'shoes', '/ʃuːz/'],
     ],
   },
+  {
+    // Mandarin's h is made far back in the mouth, and learners who avoid it drop it.
+    a: '/h/',
+    b: absent,
+    pairs: [
+      ['heat', '/hiːt/', 'eat', '/iːt/'],
+      ['hill', '/hɪl/', 'ill', '/ɪl/'],
+      ['hair', '/heə/', 'air', '/eə/'],
+      ['hand', '/hænd/', 'and', '/ænd/'],
+      ['hat', '/hæt/', 'at', '/æt/'],
+      ['hold', '/həʊld/', 'old', '/əʊld/'],
+    ],
+  },
+  {
+    // Before /iː/ and /ɜː/ learners drop the glide: "year" comes out as "ear".
+    a: '/j/',
+    b: absent,
+    pairs: [
+      ['year', '/jɪə/', 'ear', '/ɪə/'],
+      ['yeast', '/jiːst/', 'east', '/iːst/'],
+      ['yolk', '/jəʊk/', 'oak', '/əʊk/'],
+      ['yearn', '/jɜːn/', 'earn', '/ɜːn/'],
+      ['your', '/jɔː/', 'or', '/ɔː/'],
+    ],
+  },
+  {
+    a: '/m/',
+    b: '/n/',
+    pairs: [
+      ['map', '/mæp/', 'nap', '/næp/'],
+      ['mice', '/maɪs/', 'nice', '/naɪs/'],
+      ['might', '/maɪt/', 'night', '/naɪt/'],
+      ['meat', '/miːt/', 'neat', '/niːt/'],
+      ['mail', '/meɪl/', 'nail', '/neɪl/'],
+      ['some', '/sʌm/', 'sun', '/sʌn/'],
+      ['team', '/tiːm/', 'teen', '/tiːn/'],
+    ],
+  },
+  {
+    a: '/dʒ/',
+    b: '/tʃ/',
+    pairs: [
+      ['jeep', '/dʒiːp/', 'cheap', '/tʃiːp/'],
+      ['joke', '/dʒəʊk/', 'choke', '/tʃəʊk/'],
+      ['ridge', '/rɪdʒ/', 'rich', '/rɪtʃ/'],
+      ['badge', '/bædʒ/', 'batch', '/bætʃ/'],
+      ['edge', '/edʒ/', 'etch', '/etʃ/'],
+      ['jest', '/dʒest/', 'chest', '/tʃest/'],
+    ],
+  },
+  {
+    // Mandarin has no /ʒ/; learners put a /z/-like or an r-like sound in its place.
+    a: '/ʒ/',
+    b: '/z/',
+    pairs: [
+      ['rouge', '/ruːʒ/', 'ruse', '/ruːz/'],
+      ['beige', '/beɪʒ/', 'bays', '/beɪz/'],
+      ['closure', '/ˈkləʊʒə/', 'closer', '/ˈkləʊzə/'],
+      ['composure', '/kəmˈpəʊʒə/', 'composer', '/kəmˈpəʊzə/'],
+      ['erasure', '/ɪˈreɪʒə/', 'eraser', '/ɪˈreɪzə/'],
+    ],
+  },
+  {
+    // The tongue goes back for /r/ at once; said as Mandarin's zh-like ch, train becomes chain.
+    a: '/tr/',
+    b: '/tʃ/',
+    pairs: [
+      ['train', '/treɪn/', 'chain', '/tʃeɪn/'],
+      ['trip', '/trɪp/', 'chip', '/tʃɪp/'],
+      ['true', '/truː/', 'chew', '/tʃuː/'],
+      ['trap', '/træp/', 'chap', '/tʃæp/'],
+      ['trees', '/triːz/', 'cheese', '/tʃiːz/'],
+      ['trunk', '/trʌŋk/', 'chunk', '/tʃʌŋk/'],
+    ],
+  },
+  {
+    a: '/dr/',
+    b: '/dʒ/',
+    pairs: [
+      ['drunk', '/drʌŋk/', 'junk', '/dʒʌŋk/'],
+      ['drug', '/drʌg/', 'jug', '/dʒʌg/'],
+      ['draw', '/drɔː/', 'jaw', '/dʒɔː/'],
+      ['dram', '/dræm/', 'jam', '/dʒæm/'],
+      ['drive', '/draɪv/', 'jive', '/dʒaɪv/'],
+    ],
+  },
 
   // ---- Final consonants, which Mandarin syllables do not end in ----
   {
@@ -305,6 +474,31 @@ export const contrasts: readonly Contrast[] = [
       ['kin', '/kɪn/', 'king', '/kɪŋ/'],
       ['ban', '/bæn/', 'bang', '/bæŋ/'],
       ['ton', '/tʌn/', 'tongue', '/tʌŋ/'],
+    ],
+  },
+  {
+    // At the end of a word: learners drop the /t/ of a plural, or add a vowel after it.
+    a: '/ts/',
+    b: '/s/',
+    pairs: [
+      ['mats', '/mæts/', 'mass', '/mæs/'],
+      ['hits', '/hɪts/', 'hiss', '/hɪs/'],
+      ['kits', '/kɪts/', 'kiss', '/kɪs/'],
+      ['lets', '/lets/', 'less', '/les/'],
+      ['plates', '/pleɪts/', 'place', '/pleɪs/'],
+      ['rates', '/reɪts/', 'race', '/reɪs/'],
+    ],
+  },
+  {
+    a: '/dz/',
+    b: '/z/',
+    pairs: [
+      ['cards', '/kɑːdz/', 'cars', '/kɑːz/'],
+      ['roads', '/rəʊdz/', 'rose', '/rəʊz/'],
+      ['needs', '/niːdz/', 'knees', '/niːz/'],
+      ['seeds', '/siːdz/', 'seas', '/siːz/'],
+      ['rides', '/raɪdz/', 'rise', '/raɪz/'],
+      ['feeds', '/fiːdz/', 'fees', '/fiːz/'],
     ],
   },
 ];

@@ -26,3 +26,6 @@ export interface AudioPlayer {
    */
   onEnd?(listener: () => void): () => void;
 }
+
+/** What the diagnostics name a recording played from memory. */
+export const recordingUrl = 'recording:';

@@ -45,6 +45,10 @@ class FakeAudio implements AudioPlayer {
     events.push(`play ${url}`);
     return this.playResult();
   }
+  playSamples(): Promise<void> {
+    events.push('play samples');
+    return this.playResult();
+  }
 }
 
 beforeEach(() => {
@@ -124,6 +128,50 @@ describe('play', () => {
     expect(() => MyPlayer.play('u1')).not.toThrow();
     await settle();
     expect(events).toEqual(['play u1', 'log error: no sound device']);
+  });
+});
+
+describe('onStart', () => {
+  const starts = () => Promise.resolve().then(() => void (audio.state = 'playing'));
+  const fails = () => Promise.reject(new Error('no sound device'));
+  const staysStopped = () => Promise.resolve();
+  const own = (url: string) => () => events.push(`own ${url}`);
+  it.each<[string, () => Promise<void>, () => void, string[]]>([
+    ['a sound that starts', starts, () => MyPlayer.play('u1', own('u1')), ['own u1', 'started u1']],
+    [
+      'only the newer of two sounds, the first replaced before it started',
+      starts,
+      () => {
+        MyPlayer.play('u1', own('u1'));
+        MyPlayer.play('u2', own('u2'));
+      },
+      ['own u2', 'started u2'],
+    ],
+    [
+      'nothing of a sound that fails',
+      fails,
+      () => MyPlayer.play('u1', own('u1')),
+      ['log error: no sound device'],
+    ],
+    [
+      'nothing of a sound the player never reports playing',
+      staysStopped,
+      () => MyPlayer.play('u1', own('u1')),
+      [],
+    ],
+    [
+      'a recording played from memory',
+      starts,
+      () => MyPlayer.playSamples(new Float32Array(4), 8000),
+      ['started recording:'],
+    ],
+  ])('tells of %s', async (_name, result, play, expected) => {
+    audio.playResult = result;
+    const unsubscribe = MyPlayer.onStart((url) => events.push(`started ${url}`));
+    play();
+    await settle();
+    unsubscribe();
+    expect(events.filter((e) => !/^(play|stop)/.test(e))).toEqual(expected);
   });
 });
 

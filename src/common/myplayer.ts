@@ -16,8 +16,12 @@
  *
  * `playInTurn` plays several sounds one after another, each once the one before has ended
  * (or failed to play); any other request ends such a sequence, as it ends any sound.
+ *
+ * `onStart` listeners hear of every sound that has begun to play (a request that a newer one
+ * replaced before it started is not heard of), with the URL as it was asked for; `play` also
+ * takes a callback for its own sound's start.
  */
-import type { AudioPlayer } from './audioPlayer';
+import { recordingUrl, type AudioPlayer } from './audioPlayer';
 import { jsonKind, type JsonValue } from './json';
 import { parseObject } from './readers';
 
@@ -58,6 +62,9 @@ export class MyPlayer {
   static onUnplayable: () => void = () => {};
   /** The sounds of a `playInTurn` still to come after the one now asked for. */
   private static queue: readonly string[] = [];
+  /** Counts requests, so that only the latest one's start is told. */
+  private static request = 0;
+  private static readonly startListeners = new Set<(url: string) => void>();
 
   /**
    * Back to the state of a fresh process: no audio player, both tables empty. Only for tests,
@@ -68,6 +75,7 @@ export class MyPlayer {
     MyPlayer.symbolMap.clear();
     MyPlayer.letterMap.clear();
     MyPlayer.queue = [];
+    MyPlayer.startListeners.clear();
     MyPlayer.onUnplayable = () => {};
   }
 
@@ -76,9 +84,15 @@ export class MyPlayer {
     platform = next;
   }
 
-  static play(url: string): void {
+  /** Hears of every sound that starts playing; returns the call that stops it. */
+  static onStart(listener: (url: string) => void): () => void {
+    MyPlayer.startListeners.add(listener);
+    return () => void MyPlayer.startListeners.delete(listener);
+  }
+
+  static play(url: string, onStarted?: () => void): void {
     MyPlayer.queue = [];
-    MyPlayer.start(url);
+    MyPlayer.start(url, onStarted);
   }
 
   static playInTurn(urls: readonly string[]): void {
@@ -88,16 +102,33 @@ export class MyPlayer {
     MyPlayer.start(first);
   }
 
-  private static start(url: string): void {
+  private static start(url: string, onStarted?: () => void): void {
     try {
       const player = (MyPlayer.player ??= MyPlayer.createPlayer());
       // Only a sound the platform reports as playing is stopped: one still loading is simply
       // replaced by the play request, which follows the stop at once, neither awaited.
       if (player.state === 'playing') player.stop().catch(logError);
-      player.play(url).catch(logError);
+      MyPlayer.told(player, player.play(url), url, onStarted);
     } catch (error) {
       logError(error);
     }
+  }
+
+  /** Once `playing` settles: tells of the start, if this request is still the latest and plays. */
+  private static told(
+    player: AudioPlayer,
+    playing: Promise<void>,
+    url: string,
+    onStarted?: () => void,
+  ): void {
+    const request = ++MyPlayer.request;
+    playing
+      .then(() => {
+        if (request !== MyPlayer.request || player.state !== 'playing') return;
+        onStarted?.();
+        for (const listener of [...MyPlayer.startListeners]) listener(url);
+      })
+      .catch(logError);
   }
 
   private static createPlayer(): AudioPlayer {
@@ -118,7 +149,7 @@ export class MyPlayer {
     try {
       const player = (MyPlayer.player ??= MyPlayer.createPlayer());
       if (!player.playSamples) throw new Error('this audio player cannot play a recording');
-      player.playSamples(samples, sampleRate).catch(logError);
+      MyPlayer.told(player, player.playSamples(samples, sampleRate), recordingUrl);
     } catch (error) {
       logError(error);
     }

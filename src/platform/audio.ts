@@ -1,4 +1,4 @@
-import type { AudioPlayer, AudioState } from '../common/audioPlayer';
+import { recordingUrl, type AudioPlayer, type AudioState } from '../common/audioPlayer';
 import { whenIdle } from './frames';
 import { onBackground } from './lifecycle';
 import { logError } from './log';
@@ -37,9 +37,6 @@ class EndListeners {
     for (const listener of [...this.listeners]) listener();
   }
 }
-
-/** What the diagnostics name a recording played from memory. */
-export const recordingUrl = 'recording:';
 
 export type AudioPlayerFactory = () => AudioPlayer;
 

@@ -5,7 +5,7 @@
  * be the corner asked for (see `cornerFits`), is asked for again; three corners too alike to
  * serve start the calibration over.
  */
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { MyPlayer } from '../common/myplayer';
 import type { Formants } from '../common/formants';
 import { pageStack } from '../platform/navigator';
@@ -71,8 +71,7 @@ export class _Calibration {
   }
 
   toggle(): void {
-    if (this.recorder.phase.value === 'recording') this.recorder.stop();
-    else void this.recorder.start();
+    this.recorder.toggle();
   }
 
   dispose(): void {
@@ -89,9 +88,18 @@ export function Calibration({ onDone }: { onDone: (corners: Corners) => void }) 
   const tenths = useObservable(state.recorder.tenths);
   const titleId = useId();
   const corner = cornerVowels[step]!;
+  const dialog = useRef<HTMLDivElement>(null);
+  // Each step's request and its buttons come into view as the step starts: on a small screen
+  // with large text they lie below the explanation, out of sight.
+  useEffect(() => {
+    for (const part of ['.calibration-step + .record-controls', '.calibration-step']) {
+      dialog.current?.querySelector(part)?.scrollIntoView({ block: 'nearest' });
+    }
+  }, [step]);
   return (
     // The page stack puts focus on the title, the page's only heading while the dialog is up.
     <div
+      ref={dialog}
       className="consent-dialog calibration-dialog"
       role="dialog"
       aria-modal="true"

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, nextTask } from '../../test/helpers/deferred';
 import { MyPlayer } from '../common/myplayer';
 import { setAudioPlayerFactory, type AudioPlayer, type AudioState } from '../platform/audio';
@@ -11,6 +11,7 @@ import { setPreferencesOpener, type PreferencesStore } from '../platform/prefere
 import { Drill } from './drill';
 import {
   chooseQuestion,
+  contrastText,
   fetchPairs,
   PairsType,
   readScore,
@@ -103,7 +104,11 @@ beforeEach(() => {
   });
   const { store } = memoryStore();
   setPreferencesOpener(() => Promise.resolve(store));
+  clock = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 /** A random source that gives these numbers in turn. */
 const script =
@@ -113,8 +118,19 @@ const script =
 
 const section = () => screen.getByRole('region', { name: '辨音练习' });
 const button = (name: string) => within(section()).getByRole('button', { name });
-const press = (name: string) => act(() => fireEvent.click(button(name)));
-const feedback = () => within(section()).getByRole('status').textContent;
+/** The page's clock, which each touch moves on by a second unless told otherwise. */
+let clock = 0;
+const press = async (name: string, after = 1000) => {
+  clock += after;
+  await act(async () => {
+    fireEvent.click(button(name));
+  });
+};
+/** The status's lines, "答对了 刚才播放的是 ship", or "" before an answer. */
+const feedback = () =>
+  [...within(section()).getByRole('status').querySelectorAll('p')]
+    .map((p) => p.textContent)
+    .join(' ');
 const scores = () =>
   [...section().querySelectorAll('.drill-score, .drill-total')].map((p) => p.textContent);
 
@@ -201,7 +217,7 @@ describe('the pairs request', () => {
     await flush();
     expect(within(section()).getByRole('button', { name: '播放' })).toBeTruthy();
     // The totals are read once the pairs are there, as on a first load.
-    expect(section().querySelector('.drill-total')!.textContent).toBe('/s/–/ʃ/ 累计 2/3');
+    expect(section().querySelector('.drill-total')!.textContent).toBe('/s/ 和 /ʃ/ 累计 2/3');
   });
 });
 
@@ -272,7 +288,8 @@ describe('the drill', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['播放']);
-    expect(scores()).toEqual(['本次 0/0', '/s/–/ʃ/ 累计 0/0', '/tʃ/–/ʃ/ 累计 0/0']);
+    // A contrast not asked yet has no total to show.
+    expect(scores()).toEqual(['本次 0/0']);
     expect(events).toEqual([]);
   });
 
@@ -297,10 +314,10 @@ describe('the drill', () => {
     await press('播放');
     await press('ship');
     await flush();
-    expect(feedback()).toBe('答对了');
+    expect(feedback()).toBe('答对了 刚才播放的是 ship');
     expect(button('ship').className).toContain('drill-right');
     expect(button('sip').className).not.toMatch(/drill-(right|wrong)/);
-    expect(scores()).toEqual(['本次 1/1', '/s/–/ʃ/ 累计 1/1', '/tʃ/–/ʃ/ 累计 0/0']);
+    expect(scores()).toEqual(['本次 1/1', '/s/ 和 /ʃ/ 累计 1/1']);
     expect(values.get(totalKey('/s/–/ʃ/'))).toBe('1/1');
     expect(events).toEqual([sound('ship'), `store ${totalKey('/s/–/ʃ/')} 1/1`]);
     expect(button('下一题')).toBeTruthy();
@@ -310,7 +327,10 @@ describe('the drill', () => {
     await openDrill(script(0.3));
     await press('播放');
     await press('sip');
-    expect(feedback()).toBe('再听听');
+    expect(feedback()).toBe('答错了 刚才播放的是 ship');
+    expect(section().querySelector('.drill-hint')!.textContent).toBe(
+      '点两个词可以再听，比较它们的不同。',
+    );
     expect(button('sip').className).toContain('drill-wrong');
     expect(button('ship').className).toContain('drill-right');
     expect(scores()[0]).toBe('本次 0/1');
@@ -329,7 +349,7 @@ describe('the drill', () => {
     await press('ship');
     await press('sip');
     await press('ship');
-    expect(feedback()).toBe('答对了');
+    expect(feedback()).toBe('答对了 刚才播放的是 ship');
     expect(scores()[0]).toBe('本次 1/1');
     expect(events.filter((e) => e.startsWith('play'))).toEqual([
       sound('ship'),
@@ -360,7 +380,7 @@ describe('the drill', () => {
     const { store, values } = memoryStore({ [totalKey('/tʃ/–/ʃ/')]: '3/5' });
     setPreferencesOpener(() => Promise.resolve(store));
     await openDrill(script(0.9));
-    expect(scores()).toEqual(['本次 0/0', '/s/–/ʃ/ 累计 0/0', '/tʃ/–/ʃ/ 累计 3/5']);
+    expect(scores()).toEqual(['本次 0/0', '/tʃ/ 和 /ʃ/ 累计 3/5']);
     await press('播放');
     await press('chip');
     await flush();
@@ -369,7 +389,9 @@ describe('the drill', () => {
     render(<Drill symbol="/ʃ/" />);
     await flush();
     const second = screen.getAllByRole('region', { name: '辨音练习' })[1]!;
-    expect(second.querySelector('.drill-total:last-child')!.textContent).toBe('/tʃ/–/ʃ/ 累计 3/6');
+    expect(second.querySelector('.drill-total:last-child')!.textContent).toBe(
+      '/tʃ/ 和 /ʃ/ 累计 3/6',
+    );
   });
 
   it('adds answers given before the store has opened to what it holds', async () => {
@@ -378,11 +400,11 @@ describe('the drill', () => {
     await openDrill(script(0.3));
     await press('播放');
     await press('ship');
-    expect(scores()).toEqual(['本次 1/1', '/s/–/ʃ/ 累计 1/1', '/tʃ/–/ʃ/ 累计 0/0']);
+    expect(scores()).toEqual(['本次 1/1', '/s/ 和 /ʃ/ 累计 1/1']);
     const { store, values } = memoryStore({ [totalKey('/s/–/ʃ/')]: '10/20' });
     opening.resolve(store);
     await flush();
-    expect(scores()).toEqual(['本次 1/1', '/s/–/ʃ/ 累计 11/21', '/tʃ/–/ʃ/ 累计 0/0']);
+    expect(scores()).toEqual(['本次 1/1', '/s/ 和 /ʃ/ 累计 11/21']);
     expect(values.get(totalKey('/s/–/ʃ/'))).toBe('11/21');
   });
 
@@ -416,12 +438,12 @@ describe('the drill', () => {
     await press('播放');
     await press('ship');
     await flush();
-    expect(feedback()).toBe('答对了');
-    expect(scores()).toEqual(['本次 1/1', '/s/–/ʃ/ 累计 1/1', '/tʃ/–/ʃ/ 累计 0/0']);
+    expect(feedback()).toBe('答对了 刚才播放的是 ship');
+    expect(scores()).toEqual(['本次 1/1', '/s/ 和 /ʃ/ 累计 1/1']);
     await press('下一题');
     await press('ship');
     await flush();
-    expect(feedback()).toBe('再听听');
+    expect(feedback()).toBe('答错了 刚才播放的是 sip');
     expect(section().textContent).not.toMatch(/error|失败|错误/);
   });
 
@@ -447,7 +469,54 @@ describe('the drill', () => {
     await press('播放');
     await flush();
     expect(events).toContain('log error: no sound device');
+    await press('再听一次');
+    expect(section().textContent).not.toMatch(/error|失败|错误/);
+  });
+
+  it('takes no answer before the word has begun to play, and takes one once it has', async () => {
+    let started = () => {};
+    audio.play = (url) => {
+      events.push(`play ${url}`);
+      return new Promise<void>((resolve) => {
+        started = () => {
+          audio.state = 'playing';
+          resolve();
+        };
+      });
+    };
+    await openDrill(script(0.3));
+    await press('播放');
+    expect(button('sip').getAttribute('aria-disabled')).toBe('true');
     await press('sip');
-    expect(feedback()).toBe('再听听');
+    expect(feedback()).toBe('');
+    expect(scores()).toEqual(['本次 0/0']);
+    await act(async () => started());
+    expect(button('sip').getAttribute('aria-disabled')).toBeNull();
+    await press('sip');
+    expect(feedback()).toBe('答错了 刚才播放的是 ship');
+    expect(scores()[0]).toBe('本次 0/1');
+  });
+
+  it.each<[number, string[]]>([
+    // A bounce on the wrong word would cut the right one off as it begins.
+    [120, [sound('ship'), sound('ship')]],
+    [299, [sound('ship'), sound('ship')]],
+    [300, [sound('ship'), sound('ship'), sound('sip')]],
+  ])('a second touch %i ms after the answer plays %j in all', async (after, plays) => {
+    await openDrill(script(0.3));
+    await press('播放');
+    await press('sip');
+    await press('sip', after);
+    expect(events.filter((e) => e.startsWith('play'))).toEqual(plays);
+    expect(scores()[0]).toBe('本次 0/1');
+  });
+});
+
+describe('a contrast as the drill writes it', () => {
+  it.each([
+    ['/iː/–/ɪ/', '/iː/ 和 /ɪ/'],
+    ['/h/–∅', '/h/ 和 没有 /h/'],
+  ])('%s reads "%s"', (contrast, text) => {
+    expect(contrastText(contrast)).toBe(text);
   });
 });

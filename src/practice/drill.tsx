@@ -3,13 +3,20 @@
  * until the pairs are there, and nothing at all when there are none. When they fail, it shows
  * its heading and the retry line.
  */
-import { useId, useRef, type Ref } from 'react';
+import { useEffect, useId, useRef, type Ref } from 'react';
 import { useObservable } from '../platform/observable';
 import { RetryLine, usePending } from '../platform/pending';
 import { useScreenState } from '../platform/screen';
 import { TextButton } from '../widgets/buttons';
 import { MixedText } from '../widgets/MixedText';
-import { _Drill, type PairsType, type Question, type RandomSource, type Side } from './drillState';
+import {
+  _Drill,
+  contrastText,
+  type PairsType,
+  type Question,
+  type RandomSource,
+  type Side,
+} from './drillState';
 
 export function Drill({ symbol, random }: { symbol: string; random?: RandomSource }) {
   const state = useScreenState(() => new _Drill(symbol, random));
@@ -33,8 +40,7 @@ function DrillFailed({ state }: { state: _Drill }) {
 }
 
 /** "/iː/ 和 /ɪ/，/iː/ 和 /e/" */
-const contrastLine = (contrasts: readonly string[]) =>
-  contrasts.map((c) => c.split('–').join(' 和 ')).join('，');
+const contrastLine = (contrasts: readonly string[]) => contrasts.map(contrastText).join('，');
 
 function DrillQuestions({ state, pairs }: { state: _Drill; pairs: PairsType }) {
   const question = useObservable(state.question);
@@ -45,6 +51,12 @@ function DrillQuestions({ state, pairs }: { state: _Drill; pairs: PairsType }) {
   const contrasts = pairs.contrasts;
   const answered = question !== null && question.chosen !== null;
   const right = answered && question.chosen === question.side;
+  const box = useRef<HTMLElement>(null);
+  // After an answer "下一题" comes up below the choices: brought into view, on a small screen
+  // with large text it would be under the fold.
+  useEffect(() => {
+    if (answered) box.current?.querySelector('.drill-next')?.scrollIntoView({ block: 'nearest' });
+  }, [answered]);
 
   const next = () => {
     state.next();
@@ -53,14 +65,16 @@ function DrillQuestions({ state, pairs }: { state: _Drill; pairs: PairsType }) {
   };
 
   return (
-    <section className="panel drill-box" aria-labelledby={headingId}>
+    <section ref={box} className="panel drill-box" aria-labelledby={headingId}>
       <h2 id={headingId} className="drill-heading">
         辨音练习
       </h2>
       <p className="drill-contrasts">
         <MixedText text={contrastLine(contrasts)} />
       </p>
-      <p className="drill-hint">听一个词，选出你听到的是哪一个。</p>
+      <p className="drill-hint">
+        {answered ? '点两个词可以再听，比较它们的不同。' : '听一个词，选出你听到的是哪一个。'}
+      </p>
       <TextButton className="drill-play" onPress={question ? state.replay : state.next}>
         {question ? '再听一次' : '播放'}
       </TextButton>
@@ -78,9 +92,18 @@ function DrillQuestions({ state, pairs }: { state: _Drill; pairs: PairsType }) {
         </div>
       )}
       {/* Always there, so a screen reader announces each new text in it. */}
-      <p className={`drill-feedback${right ? ' drill-right' : ' drill-wrong'}`} role="status">
-        {answered ? (right ? '答对了' : '再听听') : ''}
-      </p>
+      <div className="drill-status" role="status">
+        {answered && (
+          <>
+            <p className={`drill-feedback${right ? ' drill-right' : ' drill-wrong'}`}>
+              {right ? '答对了' : '答错了'}
+            </p>
+            <p className="drill-played">
+              刚才播放的是 <span lang="en">{question.pair[question.side].word}</span>
+            </p>
+          </>
+        )}
+      </div>
       {answered && (
         <TextButton className="drill-next" onPress={next}>
           下一题
@@ -90,9 +113,9 @@ function DrillQuestions({ state, pairs }: { state: _Drill; pairs: PairsType }) {
         <p className="drill-score">{`本次 ${score.right}/${score.asked}`}</p>
         {contrasts.map((c) => {
           const total = totals.get(c);
-          return total ? (
+          return total && total.asked > 0 ? (
             <p key={c} className="drill-total">
-              <MixedText text={`${c} 累计 ${total.right}/${total.asked}`} />
+              <MixedText text={`${contrastText(c)} 累计 ${total.right}/${total.asked}`} />
             </p>
           ) : null;
         })}
@@ -128,6 +151,8 @@ function Choice({
       type="button"
       lang="en"
       className={`drill-choice${mark}`}
+      // Until the word has begun to play there is nothing to answer; focus stays possible.
+      aria-disabled={question.heard ? undefined : 'true'}
       onClick={onPress}
     >
       {/* Named by its word: its transcription is for the eye; a voice would spell it out. */}

@@ -107,9 +107,26 @@ export interface Question {
   readonly pair: PairType;
   /** The side whose word was played: the right answer. */
   readonly side: Side;
+  /**
+   * Whether the word has begun to play: until then (a slow network) the choices take no
+   * answer, since the learner has heard nothing to answer.
+   */
+  readonly heard: boolean;
   /** The side the learner chose, once they have. */
   readonly chosen: Side | null;
 }
+
+/** Side b of a contrast between a sound and its absence, as the pairs table writes it. */
+const absent = '∅';
+
+/** A contrast ("/iː/–/ɪ/") as the drill writes it everywhere: "/iː/ 和 /ɪ/", "/h/ 和 没有 /h/". */
+export function contrastText(contrast: string): string {
+  const [a = '', b = ''] = contrast.split('–');
+  return `${a} 和 ${b === absent ? `没有 ${a}` : b}`;
+}
+
+/** A second touch on a choice within this long of the one before is taken for a bounce. */
+export const bounceMs = 300;
 
 /** A number in [0, 1), as Math.random gives; tests pass their own. */
 export type RandomSource = () => number;
@@ -129,7 +146,7 @@ export function chooseQuestion(
   if (pool.length === 0) return null;
   const drawn = Math.floor(random() * pool.length);
   const pick = pool[Math.min(pool.length - 1, Math.max(0, drawn || 0))]!;
-  return { ...pick, chosen: null };
+  return { ...pick, heard: false, chosen: null };
 }
 
 // ---- Totals -----------------------------------------------------------------------------
@@ -180,6 +197,8 @@ export class _Drill {
   /** This visit's answers per contrast. */
   private readonly visit = new Map<string, Score>();
   private lastWord: string | null = null;
+  /** When a choice was last touched, by the page's clock. */
+  private lastChoice = -Infinity;
   /** Writes in the order the answers were given. */
   private writing: Promise<void> = Promise.resolve();
 
@@ -210,23 +229,36 @@ export class _Drill {
     if (!question) return;
     this.lastWord = question.pair[question.side].word;
     this.question.set(question);
-    MyPlayer.play(question.pair[question.side].mp3);
+    this.play(question);
   };
 
   /** "再听一次": the word of the current question again. */
   replay = (): void => {
     const question = this.question.value;
-    if (question) MyPlayer.play(question.pair[question.side].mp3);
+    if (question) this.play(question);
   };
+
+  private play(question: Question): void {
+    MyPlayer.play(question.pair[question.side].mp3, () => {
+      const now = this.question.value;
+      if (now?.pair === question.pair && now.side === question.side && !now.heard) {
+        this.question.set({ ...now, heard: true });
+      }
+    });
+  }
 
   /**
    * The learner picks a word. The first pick is the answer: a wrong one plays the right word
    * and then the one picked, so the two can be heard side by side. Once answered, a word
-   * simply plays, for comparing.
+   * simply plays, for comparing. A touch before the word has begun to play, or a bounce
+   * (a second touch within `bounceMs`, which would cut the right word off), does nothing.
    */
-  choose = (side: Side): void => {
+  choose = (side: Side, now = performance.now()): void => {
     const question = this.question.value;
-    if (!question) return;
+    if (!question?.heard) return;
+    const bounce = now - this.lastChoice < bounceMs;
+    this.lastChoice = now;
+    if (bounce) return;
     if (question.chosen !== null) {
       MyPlayer.play(question.pair[side].mp3);
       return;

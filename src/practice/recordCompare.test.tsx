@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTask } from '../../test/helpers/deferred';
 import { fileAt, readText } from '../../test/helpers/files';
 import { installMicrophone } from '../../test/helpers/microphone';
@@ -23,6 +23,12 @@ const modelOf = (symbol: string) => models.monophthongs.get(symbol)!;
 const iySound = 'https://media.test/media/symbols/ii.mp3';
 
 const flush = () => act(nextTask);
+/** The page's clock: a second passes between "录音" and "停止" (a quicker one is no stop). */
+let clock = 0;
+const stop = (within_: HTMLElement) => {
+  clock += 1000;
+  fireEvent.click(within(within_).getByRole('button', { name: '停止' }));
+};
 
 let mic: ReturnType<typeof installMicrophone>;
 let played: string[];
@@ -71,9 +77,12 @@ beforeEach(() => {
   });
   // A low rate keeps the analysis of the recordings cheap in a busy test run.
   mic = installMicrophone(16000);
+  clock = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   act(() => {
     while (pageStack.depth > 0) pageStack.pop();
   });
@@ -108,12 +117,12 @@ async function open(symbol: string) {
 }
 
 /** Touches "录音", lets the microphone answer, says `samples` and touches "停止". */
-async function record(samples: Float32Array | null, within_ = section()) {
-  fireEvent.click(within(within_).getByRole('button', { name: '录音' }));
+async function record(samples: Float32Array | null, within_ = section(), start = '录音') {
+  fireEvent.click(within(within_).getByRole('button', { name: start }));
   mic.grant();
   await flush();
   if (samples) mic.feed(samples);
-  fireEvent.click(within(within_).getByRole('button', { name: '停止' }));
+  stop(within_);
   await flush();
 }
 
@@ -128,10 +137,10 @@ describe('record and compare', () => {
     await flush();
     expect(within(section()).getByText('0.0 秒 / 3 秒')).toBeTruthy();
     mic.feed(spoken(modelOf('/iː/'), 0.38));
-    fireEvent.click(within(section()).getByRole('button', { name: '停止' }));
+    stop(section());
     await flush();
 
-    const caption = within(section()).getByText(/^标准音 /).textContent!;
+    const caption = within(section()).getByText(/^标准音 \d/).textContent!;
     const [, learner] = /你的录音 (\d\.\d\d) 秒$/.exec(caption)!;
     expect(
       caption.startsWith(`标准音 ${models.symbols.get('/iː/')!.seconds.toFixed(2)} 秒 · `),
@@ -235,11 +244,51 @@ describe('vowel map', () => {
     expect(map.querySelector('.vowel-point.is-target')!.textContent).toBe(page.slice(1, -1));
   });
 
-  it('says so and draws no point when no vowel is heard', async () => {
+  it('a silent take: one message, no picture and nothing of it to play, "再录一次"', async () => {
     await open('/iː/');
     await record(new Float32Array(mic.sampleRate));
+    expect(
+      within(section())
+        .getAllByText(/没有听到/)
+        .map((p) => p.textContent),
+    ).toEqual(['没有听到声音，请再录一次']);
+    expect(feedback()).toBeUndefined();
+    expect(within(section()).queryByRole('img')).toBeNull();
+    expect(
+      within(section())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['再录一次', '播放标准音']);
+    await record(spoken(modelOf('/iː/')), section(), '再录一次');
+    expect(within(section()).queryByText(/没有听到/)).toBeNull();
+    expect(within(section()).getByRole('button', { name: '播放我的录音' })).toBeTruthy();
+  });
+
+  it('says so and draws no point when a sound but no vowel is heard', async () => {
+    await open('/iː/');
+    let seed = 1;
+    const hiss = Float32Array.from({ length: mic.sampleRate }, () => {
+      seed = (seed * 16807) % 2147483647;
+      return (seed / 2147483647 - 0.5) * 0.2;
+    });
+    await record(hiss);
     expect(feedback()).toBe('没有听到元音，请再录一次');
     expect(vowelMap()!.querySelector('.vowel-learner')).toBeNull();
+  });
+
+  it.each([
+    [0.4, '0.4秒'],
+    [1.0, '1.0秒'],
+  ])('a take of %f s has every time label inside the picture', async (seconds, last) => {
+    await open('/iː/');
+    await record(spoken(modelOf('/iː/'), seconds));
+    const ticks = [...section().querySelectorAll<SVGTextElement>('.envelope-tick')];
+    const lastTick = ticks.at(-1)!;
+    expect(lastTick.textContent).toBe(last);
+    // Anchored at its end when centring it would run past the right edge (320 - 6).
+    const x = Number(lastTick.getAttribute('x'));
+    const anchor = lastTick.getAttribute('text-anchor');
+    expect(anchor === 'end' ? x : x + 14).toBeLessThanOrEqual(320);
   });
 
   it("calibrates to a child's vowels said low, kept in the store", async () => {

@@ -7,7 +7,8 @@
  * The section is its own module: its models load on their own, and when they cannot be read
  * it shows its heading and the retry line while the rest of the page goes on as before.
  */
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
+import { hasConsonantCheck, verdictOf } from '../common/consonants';
 import { MyPlayer } from '../common/myplayer';
 import type { MicrophoneProblem } from '../platform/microphone';
 import { Observable, useObservable } from '../platform/observable';
@@ -25,25 +26,36 @@ export class _RecordCompare {
   readonly recorder: Recorder;
   /** The last recording; replaced by the next, dropped with the page. */
   readonly take = new Observable<Take | null>(null);
+  /** The last recording heard nothing: it is dropped, and the learner asked to record again. */
+  readonly empty = new Observable(false);
   readonly problem = new Observable<MicrophoneProblem | null>(null);
   readonly vowelMap: _VowelMap;
 
-  constructor(readonly symbol: string) {
+  constructor(
+    readonly symbol: string,
+    private readonly onRecordingStart?: () => void,
+  ) {
     this.models = loadPracticeModels();
-    this.recorder = new Recorder({
-      take: (take) => {
-        this.problem.set(null);
-        this.take.set(take);
+    this.recorder = new Recorder(
+      {
+        take: (take) => {
+          const empty = take.analysis.seconds === 0;
+          this.problem.set(null);
+          this.empty.set(empty);
+          this.take.set(empty ? null : take);
+        },
+        failed: (problem) => this.problem.set(problem),
       },
-      failed: (problem) => this.problem.set(problem),
-    });
+      undefined,
+      hasConsonantCheck(symbol),
+    );
     this.vowelMap = new _VowelMap(symbol, this.models, this.take);
   }
 
   /** "录音" starts a recording (asking for the microphone first, where needed); "停止" ends it. */
   toggle(): void {
-    if (this.recorder.phase.value === 'recording') this.recorder.stop();
-    else void this.recorder.start();
+    if (this.recorder.phase.value === 'idle') this.onRecordingStart?.();
+    this.recorder.toggle();
   }
 
   playRecording(): void {
@@ -60,8 +72,14 @@ export class _RecordCompare {
   }
 }
 
-export function RecordCompare({ symbol }: { symbol: string }) {
-  const state = useScreenState(() => new _RecordCompare(symbol));
+export function RecordCompare({
+  symbol,
+  onRecordingStart,
+}: {
+  symbol: string;
+  onRecordingStart?: () => void;
+}) {
+  const state = useScreenState(() => new _RecordCompare(symbol, onRecordingStart));
   // Popped or replaced mid-recording: the stream and the timer end with the page.
   useEffect(() => () => state.dispose(), [state]);
   const models = usePending(state.models);
@@ -88,26 +106,36 @@ function ModelsFailed({ models }: { models: Pending<PracticeModels> }) {
 function RecordSection({ state, models }: { state: _RecordCompare; models: PracticeModels }) {
   const phase = useObservable(state.recorder.phase);
   const tenths = useObservable(state.recorder.tenths);
+  const level = useObservable(state.recorder.level);
   const take = useObservable(state.take);
+  const empty = useObservable(state.empty);
   const problem = useObservable(state.problem);
   const model = models.symbols.get(state.symbol);
   return (
     <section className="panel record-box" aria-label="跟读对比">
       <h2 className="record-heading">跟读对比</h2>
+      <p className="record-instruction">点“录音”，跟着标准音读一遍，最长 3 秒。</p>
+      {/* The button alone on its line, so it keeps its place as its label and the time change. */}
       <div className="record-controls">
         <TextButton
           className={`record-record${phase === 'recording' ? ' is-recording' : ''}`}
           onPress={() => state.toggle()}
         >
-          {phase === 'recording' ? '停止' : '录音'}
+          {phase === 'recording' ? '停止' : empty && !problem ? '再录一次' : '录音'}
         </TextButton>
-        <span className="record-time" aria-live="off">
-          {phase === 'recording'
-            ? `${(tenths / 10).toFixed(1)} 秒 / ${state.recorder.maxSeconds} 秒`
-            : phase === 'opening'
-              ? '等待麦克风…'
-              : ''}
-        </span>
+      </div>
+      <div className="record-status" aria-live="off">
+        {phase === 'recording' ? (
+          <>
+            <span className="record-time">{`${(tenths / 10).toFixed(1)} 秒 / ${state.recorder.maxSeconds} 秒`}</span>
+            {/* How loud the microphone hears the learner: for the eye, the time says the rest. */}
+            <span className="record-level" aria-hidden="true">
+              <span className="record-level-bar" style={{ width: `${Math.round(level * 100)}%` }} />
+            </span>
+          </>
+        ) : phase === 'opening' ? (
+          <span className="record-time">等待麦克风…</span>
+        ) : null}
       </div>
       <div className="record-controls">
         {take && (
@@ -123,8 +151,19 @@ function RecordSection({ state, models }: { state: _RecordCompare; models: Pract
         <p className="record-problem" role="alert">
           {problemTexts[problem]}
         </p>
+      ) : empty ? (
+        <p className="record-problem" role="alert">
+          没有听到声音，请再录一次
+        </p>
       ) : (
-        take && <Comparison model={model} take={take} hopSeconds={models.hopSeconds} />
+        take && (
+          <Comparison
+            symbol={state.symbol}
+            model={model}
+            take={take}
+            hopSeconds={models.hopSeconds}
+          />
+        )
       )}
       {/* From the first tick on, so the frame that shows "停止" is drawn without it. */}
       {phase === 'recording' && tenths > 0 && <ResultTextStyles />}
@@ -153,8 +192,12 @@ function ResultTextStyles() {
         </g>
       </svg>
       <p className="record-lengths">标准音 0.50 秒 · 你的录音 0.38 秒</p>
+      <p className="record-legend">标准音 你的录音：上下越宽，声音越响；越长，读得越久。</p>
       <p className="vowel-feedback">
         <MixedText text="最接近 /ɑː/。要读 /iː/：舌位再高一点，很好！" />
+      </p>
+      <p className="record-verdict">
+        <MixedText text="听起来像 /s/。要读 /θ/：后面多了一个元音，这个音只比较长度" />
       </p>
       <p className="record-note">还没有校准，点的位置只是大概的。</p>
     </div>
@@ -163,17 +206,31 @@ function ResultTextStyles() {
 
 const seconds = (value: number) => `${value.toFixed(2)} 秒`;
 
-/** The lengths in words and the two envelopes, model above learner, on one time scale. */
+/**
+ * The lengths in words and the two envelopes, model above learner, on one time scale; on a
+ * consonant's page, the verdict on the consonant (the vowels have the vowel map for theirs).
+ */
 function Comparison({
+  symbol,
   model,
   take,
   hopSeconds,
 }: {
+  symbol: string;
   model: SymbolModel | undefined;
   take: Take;
   hopSeconds: number;
 }) {
   const { analysis } = take;
+  const consonant = model !== undefined && model.vowel === null;
+  // Measured as the recording came in: only the decision is left for the stop.
+  const verdict = useMemo(
+    () =>
+      consonant
+        ? ((take.consonant && verdictOf(symbol, take.consonant)?.line) ?? '这个音只比较长度')
+        : null,
+    [consonant, symbol, take],
+  );
   const learner = Array.from(analysis.levels.subarray(analysis.start, analysis.end));
   const lengths = [
     ...(model ? [`标准音 ${seconds(model.seconds)}`] : []),
@@ -189,8 +246,29 @@ function Comparison({
         hopSeconds={hopSeconds}
       />
       <figcaption className="record-lengths">{lengths}</figcaption>
-      {analysis.seconds === 0 && <p className="record-note">没有听到声音，请再录一次</p>}
+      <Legend withModel={model !== undefined} />
+      {verdict && (
+        <p className="record-verdict" aria-live="polite">
+          <MixedText text={verdict} />
+        </p>
+      )}
     </figure>
+  );
+}
+
+/** What the two shapes are, in their colours, and how to read them. */
+function Legend({ withModel }: { withModel: boolean }) {
+  return (
+    <p className="record-legend">
+      {withModel && (
+        <>
+          <span className="record-swatch is-model" aria-hidden="true" />
+          标准音{' '}
+        </>
+      )}
+      <span className="record-swatch is-learner" aria-hidden="true" />
+      你的录音：上下越宽，声音越响；越长，读得越久。
+    </p>
   );
 }
 
@@ -203,6 +281,8 @@ interface EnvelopeRow {
 const pictureWidth = 320;
 const rowHeight = 56;
 const labelWidth = 58;
+/** About half the width of a tick's label ("0.4秒") at its font size. */
+const tickHalfWidth = 14;
 /** The quietest level drawn, below each envelope's own loudest frame. */
 const rangeDb = 40;
 
@@ -262,7 +342,8 @@ export function EnvelopePicture({
           x={xOf(t)}
           y={height - 4}
           className="envelope-tick"
-          textAnchor={t === 0 ? 'start' : 'middle'}
+          // The last label would cross the picture's right edge if centred on its tick.
+          textAnchor={t === 0 ? 'start' : xOf(t) > pictureWidth - tickHalfWidth ? 'end' : 'middle'}
         >
           {t === 0 ? '0' : `${t.toFixed(1)}秒`}
         </text>

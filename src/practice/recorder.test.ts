@@ -147,3 +147,72 @@ describe('Recorder', () => {
     },
   );
 });
+
+describe('Recorder.toggle', () => {
+  // "录音" at 0 ms, then "停止" this long after: a double tap is no stop.
+  it.each<[number, string]>([
+    [120, 'recording'],
+    [299, 'recording'],
+    [300, 'idle'],
+    [1500, 'idle'],
+  ])('a second press %i ms after the first leaves it %s', async (after, phase) => {
+    const mic = installMicrophone(44100);
+    const { recorder: r } = recorder();
+    r.toggle(0);
+    mic.grant();
+    await settle();
+    r.toggle(after);
+    expect(r.phase.value).toBe(phase);
+    r.dispose();
+  });
+
+  it('does nothing on a second press while the microphone is still being asked for', async () => {
+    const mic = installMicrophone(44100);
+    const { recorder: r } = recorder();
+    r.toggle(0);
+    r.toggle(1000);
+    expect(r.phase.value).toBe('opening');
+    mic.grant();
+    await settle();
+    expect(r.phase.value).toBe('recording');
+    r.dispose();
+  });
+
+  it('shows how loud the last tick was: silence at 0, a vowel at a good level well above', async () => {
+    const mic = installMicrophone(44100);
+    const { recorder: r } = recorder();
+    r.toggle(0);
+    mic.grant();
+    await settle();
+    mic.feed(new Float32Array(4410));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.level.value).toBe(0);
+    mic.feed(vowel(0.1, 44100));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.level.value).toBeGreaterThan(0.4);
+    expect(r.level.value).toBeLessThanOrEqual(1);
+    r.dispose();
+  });
+});
+
+describe('Recorder, asked to measure consonants', () => {
+  it.each([
+    [true, 'measures'],
+    [false, 'no measures'],
+  ])('with %s gives %s with the take, as the blocks came in', async (asked) => {
+    const mic = installMicrophone(44100);
+    const takes: Take[] = [];
+    const r = new Recorder({ take: (t) => takes.push(t), failed: () => {} }, 3, asked);
+    r.toggle(0);
+    mic.grant();
+    await settle();
+    // A vowel in two blocks: the measures span both.
+    mic.feed(vowel(0.2, 44100));
+    mic.feed(vowel(0.2, 44100));
+    r.toggle(1000);
+    expect(takes).toHaveLength(1);
+    if (asked) expect(takes[0]!.consonant!.vowelSeconds).toBeGreaterThan(0.3);
+    else expect(takes[0]!.consonant).toBeNull();
+    r.dispose();
+  });
+});

@@ -5,6 +5,7 @@
  * background, and on `dispose` leaves nothing running: no stream, no timer. The recording is
  * kept in memory only, by whoever receives the take.
  */
+import { ConsonantAnalyser, type ConsonantMeasure } from '../common/consonants';
 import { VowelAnalyser, type Analysis } from '../common/formants';
 import { onBackground } from '../platform/lifecycle';
 import {
@@ -20,6 +21,8 @@ export interface Take {
   readonly samples: Float32Array;
   readonly sampleRate: number;
   readonly analysis: Analysis;
+  /** The consonant's measures, where the recorder was asked for them. */
+  readonly consonant: ConsonantMeasure | null;
 }
 
 export type RecorderPhase = 'idle' | 'opening' | 'recording';
@@ -29,18 +32,32 @@ export interface RecorderListener {
   failed(problem: MicrophoneProblem): void;
 }
 
-/** How often the running time is shown anew. */
+/** How often the running time and the input level are shown anew. */
 const tickMs = 100;
+/** A "停止" this soon after "录音" is the second tap of a double tap, not a stop. */
+export const startGuardMs = 300;
+/** The input level shown: from this many dB below full scale (silence) up to full scale. */
+export const levelFloorDb = -60;
 
 export class Recorder {
   readonly phase = new Observable<RecorderPhase>('idle');
   /** Tenths of a second recorded so far. */
   readonly tenths = new Observable(0);
+  /**
+   * How loud the microphone heard the last tick's sound, 0 (at or under `levelFloorDb`) to 1
+   * (full scale): shown while recording, so the learner sees that it hears them.
+   */
+  readonly level = new Observable(0);
+  /** The loudest block's mean square since the last tick. */
+  private loudest = 0;
+  /** When "录音" was last pressed, by the page's clock. */
+  private pressedAt = -Infinity;
   private capture: MicrophoneCapture | null = null;
   /** A stopped recording's capture, until it is let go. */
   private closing: { capture: MicrophoneCapture; timer: ReturnType<typeof setTimeout> } | null =
     null;
   private analyser: VowelAnalyser | null = null;
+  private consonantAnalyser: ConsonantAnalyser | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private startedAt = 0;
   /** Counts openings, so one that a stop or dispose has overtaken is closed on arrival. */
@@ -51,8 +68,24 @@ export class Recorder {
   constructor(
     private readonly listener: RecorderListener,
     readonly maxSeconds = 3,
+    /** Whether each take's consonant is measured too, block by block as it arrives. */
+    private readonly measuresConsonant = false,
   ) {
     this.unregister = onBackground(() => this.stop());
+  }
+
+  /**
+   * "录音" starts a recording (asking for the microphone first, where needed; a press while
+   * it is asked for does nothing); "停止" ends it, unless it comes within `startGuardMs` of
+   * "录音".
+   */
+  toggle(now = performance.now()): void {
+    if (this.phase.value === 'idle') {
+      this.pressedAt = now;
+      void this.start();
+    } else if (this.phase.value === 'recording' && now - this.pressedAt >= startGuardMs) {
+      this.stop();
+    }
   }
 
   async start(): Promise<void> {
@@ -76,8 +109,13 @@ export class Recorder {
     }
     this.capture = capture;
     this.analyser = new VowelAnalyser(capture.sampleRate, this.maxSeconds);
+    this.consonantAnalyser = this.measuresConsonant
+      ? new ConsonantAnalyser(capture.sampleRate)
+      : null;
     this.startedAt = performance.now();
     this.tenths.set(0);
+    this.level.set(0);
+    this.loudest = 0;
     this.timer = setInterval(() => this.tick(), tickMs);
     this.phase.set('recording');
   }
@@ -86,7 +124,12 @@ export class Recorder {
     const analyser = this.analyser;
     if (!analyser) return;
     const room = Math.round(this.maxSeconds * analyser.sampleRate) - analyser.samples.length;
-    analyser.push(room < block.length ? block.subarray(0, Math.max(0, room)) : block);
+    const kept = room < block.length ? block.subarray(0, Math.max(0, room)) : block;
+    let sum = 0;
+    for (const x of kept) sum += x * x;
+    if (kept.length > 0) this.loudest = Math.max(this.loudest, sum / kept.length);
+    analyser.push(kept);
+    this.consonantAnalyser?.push(kept);
     if (room <= block.length) this.stop();
   }
 
@@ -94,6 +137,9 @@ export class Recorder {
     const analyser = this.analyser;
     if (!analyser) return;
     this.tenths.set(Math.min(this.maxSeconds * 10, Math.floor(analyser.seconds * 10)));
+    const db = 10 * Math.log10(this.loudest || 1e-12);
+    this.level.set(Math.min(1, Math.max(0, 1 - db / levelFloorDb)));
+    this.loudest = 0;
     // A stream that delivers nothing (a muted track) still ends on time.
     if (performance.now() - this.startedAt > (this.maxSeconds + 0.5) * 1000) this.stop();
   }
@@ -104,10 +150,11 @@ export class Recorder {
    */
   stop(): void {
     const analyser = this.analyser;
+    const consonant = this.consonantAnalyser;
     const capture = this.capture;
     this.capture = null;
     this.release();
-    if (analyser) this.listener.take(takeOf(analyser));
+    if (analyser) this.listener.take(takeOf(analyser, consonant));
     if (capture) {
       this.close();
       this.closing = { capture, timer: setTimeout(() => this.close(), 0) };
@@ -135,17 +182,19 @@ export class Recorder {
     this.capture?.stop();
     this.capture = null;
     this.analyser = null;
+    this.consonantAnalyser = null;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.phase.set('idle');
   }
 }
 
-function takeOf(analyser: VowelAnalyser): Take {
+function takeOf(analyser: VowelAnalyser, consonant: ConsonantAnalyser | null): Take {
   return {
     samples: analyser.samples,
     sampleRate: analyser.sampleRate,
     analysis: analyser.finish(),
+    consonant: consonant?.finish() ?? null,
   };
 }
 
