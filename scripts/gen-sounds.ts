@@ -101,6 +101,8 @@ export interface NeuralTake extends Shaping {
   readonly lead?: number;
   /** Seconds kept of the phoneme after the kept ones (a release into its vowel). */
   readonly into?: number;
+  /** Keep the pad after the last kept phoneme too, where the voice leaves it. */
+  readonly withPad?: boolean;
 }
 
 export type Take = EspeakTake | NeuralTake;
@@ -115,7 +117,11 @@ const alone = (phonemes: string, stretchTo?: number): EspeakTake => ({
   stretchTo,
 });
 /** Voiceless stops: the burst and a short breath of aspiration, cut before it drags on. */
-const burst = (phoneme: string): EspeakTake => ({ input: `[[${phoneme}h]]`, rate: 80, cutAfter: 0.13 });
+const burst = (phoneme: string): EspeakTake => ({
+  input: `[[${phoneme}h]]`,
+  rate: 80,
+  cutAfter: 0.13,
+});
 /**
  * Fricatives are noise (or noise over voicing), so one recording stretched in time keeps its
  * quality; repeating the phoneme instead leaves a small thump at every joint.
@@ -216,9 +222,8 @@ export const espeakSymbols: Readonly<Record<string, EspeakTake>> = {
  * filled with a murmur; at the end of a short phrase it is said as in a careful reading of
  * a list (a pause before it, the falling tune of a sentence's end). So words and letter
  * names are said after "the word is," and cut out by the voice's own alignment.
- */
-/**
- * The stressed long vowel of a word is made this much longer than the voice makes it: its
+ *
+ * The stressed long vowel of a word is made `longVowelFactor` times longer than the voice makes it: its
  * /ɑː/ and /ɔː/ are only 1.2-1.5 times as long as /ʌ/ and /ɒ/ (cart, cut; port, pot), and
  * a learner needs to hear them apart by length as well as quality.
  */
@@ -234,13 +239,9 @@ const inCarrier = (say: PiperTake['say'], longVowel = longVowelFactor): NeuralTa
   into: 0.04,
 }); // prettier-ignore
 
-/** A vowel alone, every phoneme `slow` times its own length: a held vowel. */
-const vowel = (ipa: string, slow: number): NeuralTake => ({
-  neural: { say: { phonemes: `ˈ${ipa}` }, lengthScale: slow },
-});
 /**
- * A consonant the voice says before a vowel (stops, glides, affricates): said before /ɑː/
- * and cut 20 ms into the vowel, by the voice's own alignment, so the release is heard and no
+ * A consonant the voice says before a vowel (voiced stops, /dʒ/, clusters): said before
+ * /ɑː/ and cut 20 ms into the vowel, by the voice's own alignment, so the release is heard and no
  * vowel after it.
  */
 const beforeVowel = (ipa: string, stretchTo?: number): NeuralTake => ({
@@ -259,9 +260,9 @@ const voicelessBeforeVowel = (ipa: string, stretchTo?: number): NeuralTake => ({
   stretchTo,
 });
 /**
- * A consonant the voice holds between vowels (nasals, /l/, voiced fricatives) or after one
- * (voiceless fricatives, final clusters): its own span cut out of "ɑː_ɑː" or "ɑː_", by the
- * voice's own alignment of phonemes to samples.
+ * A consonant the voice holds between vowels (/m/, /tʃ/, /dz/) or after one (voiceless
+ * fricatives, final clusters): its own frames cut out of "ɑː_ɑː" or "ɑː_", by the voice's
+ * own alignment of phonemes to samples.
  */
 const between = (ipa: string, slow: number, after = 'ɑː', stretchTo?: number): NeuralTake => ({
   neural: { say: { phonemes: `ˈɑː${ipa}${after}` }, lengthScale: slow },
@@ -269,35 +270,14 @@ const between = (ipa: string, slow: number, after = 'ɑː', stretchTo?: number):
   stretchTo,
 });
 
-/** A short vowel alone is drawn out by the voice as words are: said as a word is, below. */
-const shortVowel = (ipa: string): Take => inCarrier({ phonemes: `ˈ${ipa}` }, 1);
-
 /**
- * The neural voice's recipes, chosen by the acoustic table (docs/sounds.md); a symbol
- * missing here is made with espeak-ng's: cut from their carriers, /v ð z ʒ/ came out partly
- * devoiced or with vowel, /n ŋ l r j w/ with 70-230 ms of the carrier's vowel.
+ * The neural voice's recipes, chosen by measurement (docs/sounds.md); a symbol missing here
+ * is made with espeak-ng's. Cut from their carriers, /v ð z ʒ/ came out partly devoiced or
+ * with vowel, /n ŋ l r j w/ with 70-230 ms of the carrier's vowel (the acoustic table). The
+ * vowels, held or cut from h_d, measured by the app's own formant analysis, overlapped (/ɪ/
+ * /ə/ /ʌ/ /e/ at F1 800-900 Hz), which the vowel map of the practice section cannot use.
  */
 export const neuralSymbols: Readonly<Record<string, Take>> = {
-  '/iː/': vowel('iː', 2.2),
-  '/ɜː/': vowel('ɜː', 2.2),
-  '/uː/': vowel('uː', 2.2),
-  '/ɔː/': vowel('ɔː', 2.2),
-  '/ɑː/': vowel('ɑː', 2.2),
-  '/ɪ/': shortVowel('ɪ'),
-  '/e/': shortVowel('ɛ'),
-  '/æ/': shortVowel('a'),
-  '/ə/': shortVowel('ə'),
-  '/ʌ/': shortVowel('ʌ'),
-  '/ʊ/': shortVowel('ʊ'),
-  '/ɒ/': shortVowel('ɒ'),
-  '/eɪ/': vowel('eɪ', 2),
-  '/aɪ/': vowel('aɪ', 2),
-  '/ɔɪ/': vowel('ɔɪ', 2),
-  '/aʊ/': vowel('aʊ', 2),
-  '/əʊ/': vowel('əʊ', 2),
-  '/ɪə/': vowel('ɪə', 2),
-  '/eə/': vowel('eə', 2),
-  '/ʊə/': vowel('ʊə', 2),
   '/p/': voicelessBeforeVowel('p'),
   '/t/': voicelessBeforeVowel('t'),
   '/k/': voicelessBeforeVowel('k'),
@@ -318,7 +298,6 @@ export const neuralSymbols: Readonly<Record<string, Take>> = {
   '/m/': between('m', 2.5),
   '/kw/': beforeVowel('kw'),
   '/ks/': between('ks', 1.5, ''),
-  '/juː/': vowel('juː', 2),
 };
 
 /** Letter names as British speakers say them, in espeak's phoneme spelling. */
@@ -439,7 +418,7 @@ function say(take: Take, work: string, name: string): Float32Array {
   const [first, last] = take.keep === 'last word' ? lastWord() : take.keep;
   const from = Math.max(0, sound.spans[first][0] - Math.round((take.lead ?? 0) * soundRate));
   // A word keeps its last phoneme's way out (a release); a cut consonant only its own frames.
-  const end = take.keep === 'last word' ? sound.until[last] : sound.spans[last][1];
+  const end = take.keep === 'last word' || take.withPad ? sound.until[last] : sound.spans[last][1];
   const to = end + Math.round((take.into ?? 0) * soundRate);
   return sound.samples.slice(from, to);
 } // prettier-ignore
@@ -561,7 +540,12 @@ export function build(jobs: readonly Job[], media: string, recorded?: string): v
   const work = mkdtempSync(join(tmpdir(), 'qorvan-sounds-'));
   const built = recorded ? readBuilt(recorded) : {};
   const synthetic = jobs.filter((job) => !(recorded && recordingFor(recorded, job.out)));
-  const neural = synthetic.flatMap((job) => job.takes().filter(isNeural).map((t) => t.neural));
+  const neural = synthetic.flatMap((job) =>
+    job
+      .takes()
+      .filter(isNeural)
+      .map((t) => t.neural),
+  );
   if (neural.length) preparePiper(neural);
   try {
     jobs.forEach((job, i) => {

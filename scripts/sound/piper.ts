@@ -117,7 +117,10 @@ export function piperSound(take: PiperTake): PiperSound {
   const starts = [0];
   for (const n of perId) starts.push(starts.at(-1)! + n);
   const count = [...entry.phonemes].length;
-  const spans = Array.from({ length: count }, (_, i) => [starts[2 + 2 * i], starts[3 + 2 * i]] as const);
+  const spans = Array.from(
+    { length: count },
+    (_, i) => [starts[2 + 2 * i], starts[3 + 2 * i]] as const,
+  );
   const until = spans.map((_, i) => (i === count - 1 ? samples.length : starts[4 + 2 * i]));
   return { rate: format.rate, samples, phonemes: entry.phonemes, spans, until };
 }
