@@ -219,24 +219,26 @@ export const espeakSymbols: Readonly<Record<string, EspeakTake>> = {
 
 /**
  * Said alone, a short word is often drawn out by the neural voice to a second or more and
- * filled with a murmur; at the end of a short phrase it is said as in a careful reading of
- * a list (a pause before it, the falling tune of a sentence's end). So words and letter
- * names are said after "the word is," and cut out by the voice's own alignment.
+ * filled with a murmur; in a short phrase it is said as in a careful reading. So words and
+ * letter names are said in the phoneticians' frame "Say ___." (last, with the falling tune
+ * of a sentence's end) and cut out by the voice's own alignment. After a pause ("the word
+ * is, ___") the voice softened a first /b/ or /h/ until the audit heard "oil" for "boil";
+ * after the vowel of "say" every onset has its closure and burst.
  *
  * The stressed long vowel of a word is made `longVowelFactor` times longer than the voice makes it: its
  * /ɑː/ and /ɔː/ are only 1.2-1.5 times as long as /ʌ/ and /ɒ/ (cart, cut; port, pot), and
  * a learner needs to hear them apart by length as well as quality.
  */
 const longVowelFactor = 1.4;
-const carrierIpa = 'ðə wˈɜːd ɪz, ';
-const carrierText = 'The word is, ';
+const carrierIpa = 'sˈeɪ ';
+const carrierText = 'Say ';
 const inCarrier = (say: PiperTake['say'], longVowel = longVowelFactor): NeuralTake => ({
   neural: {
     say: 'text' in say ? { text: `${carrierText}${say.text}.` } : { phonemes: `${carrierIpa}${say.phonemes}.` },
     longVowel,
   },
   keep: 'last word',
-  into: 0.04,
+  into: 0.06,
 }); // prettier-ignore
 
 /**
@@ -260,7 +262,7 @@ const voicelessBeforeVowel = (ipa: string, stretchTo?: number): NeuralTake => ({
   stretchTo,
 });
 /**
- * A consonant the voice holds between vowels (/m/, /tʃ/, /dz/) or after one (voiceless
+ * A consonant the voice holds between vowels (/tʃ/, /dz/) or after one (voiceless
  * fricatives, final clusters): its own frames cut out of "ɑː_ɑː" or "ɑː_", by the voice's
  * own alignment of phonemes to samples.
  */
@@ -273,7 +275,8 @@ const between = (ipa: string, slow: number, after = 'ɑː', stretchTo?: number):
 /**
  * The neural voice's recipes, chosen by measurement (docs/sounds.md); a symbol missing here
  * is made with espeak-ng's. Cut from their carriers, /v ð z ʒ/ came out partly devoiced or
- * with vowel, /n ŋ l r j w/ with 70-230 ms of the carrier's vowel (the acoustic table). The
+ * with vowel, /n ŋ l r j w/ with 70-230 ms of the carrier's vowel (the acoustic table), /m/
+ * clean but only 60-80 ms long, too short to copy. The
  * vowels, held or cut from h_d, measured by the app's own formant analysis, overlapped (/ɪ/
  * /ə/ /ʌ/ /e/ at F1 800-900 Hz), which the vowel map of the practice section cannot use.
  */
@@ -295,7 +298,6 @@ export const neuralSymbols: Readonly<Record<string, Take>> = {
   '/dʒ/': beforeVowel('dʒ'),
   '/dr/': beforeVowel('dɹ'),
   '/dz/': between('dz', 1.5),
-  '/m/': between('m', 2.5),
   '/kw/': beforeVowel('kw'),
   '/ks/': between('ks', 1.5, ''),
 };
