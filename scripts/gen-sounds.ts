@@ -219,19 +219,18 @@ export const espeakSymbols: Readonly<Record<string, EspeakTake>> = {
 
 /**
  * Said alone, a short word is often drawn out by the neural voice to a second or more and
- * filled with a murmur; in a short phrase it is said as in a careful reading. So words and
- * letter names are said in the phoneticians' frame "Say ___." (last, with the falling tune
- * of a sentence's end) and cut out by the voice's own alignment. After a pause ("the word
- * is, ___") the voice softened a first /b/ or /h/ until the audit heard "oil" for "boil";
- * after the vowel of "say" every onset has its closure and burst.
+ * filled with a murmur; at the end of a short phrase it is said as in a careful reading of
+ * a list (a pause before it, the falling tune of a sentence's end). So words and letter
+ * names are said after "the word is," and cut out by the voice's own alignment, from the
+ * pause before them (docs/sounds.md has the trials of other frames).
  *
  * The stressed long vowel of a word is made `longVowelFactor` times longer than the voice makes it: its
  * /ɑː/ and /ɔː/ are only 1.2-1.5 times as long as /ʌ/ and /ɒ/ (cart, cut; port, pot), and
  * a learner needs to hear them apart by length as well as quality.
  */
 const longVowelFactor = 1.4;
-const carrierIpa = 'sˈeɪ ';
-const carrierText = 'Say ';
+const carrierIpa = 'ðə wˈɜːd ɪz, ';
+const carrierText = 'The word is, ';
 const inCarrier = (say: PiperTake['say'], longVowel = longVowelFactor): NeuralTake => ({
   neural: {
     say: 'text' in say ? { text: `${carrierText}${say.text}.` } : { phonemes: `${carrierIpa}${say.phonemes}.` },
@@ -391,10 +390,18 @@ export const symbolTake = (symbol: string): Take => {
   return recipe;
 }; // prettier-ignore
 
-export const wordTake = (word: string): Take =>
-  voice === neuralVoice
-    ? inCarrier(wordIpa[word] ? { phonemes: wordIpa[word] } : { text: word })
-    : { input: wordInput(word), rate: wordRate };
+/**
+ * Words the neural voice says too fast to be brought to the common loudness under the peak
+ * ceiling (a 60 ms vowel before a burst), said this much slower.
+ */
+const slowWords: Readonly<Record<string, number>> = { it: 1.3 };
+
+export const wordTake = (word: string): Take => {
+  if (voice !== neuralVoice) return { input: wordInput(word), rate: wordRate };
+  const take = inCarrier(wordIpa[word] ? { phonemes: wordIpa[word] } : { text: word });
+  const slow = slowWords[word];
+  return slow ? { ...take, neural: { ...take.neural, lengthScale: slow } } : take;
+};
 
 const letterTake = (letter: string): Take =>
   voice === neuralVoice
@@ -418,7 +425,10 @@ function say(take: Take, work: string, name: string): Float32Array {
     return [marks.lastIndexOf(true, last) + 1, last] as const;
   };
   const [first, last] = take.keep === 'last word' ? lastWord() : take.keep;
-  const from = Math.max(0, sound.spans[first][0] - Math.round((take.lead ?? 0) * soundRate));
+  // A word's onset (a stop's burst, an /h/) lies partly under the space before it: the cut
+  // starts there, in the pause after the carrier's comma, and the trim finds the onset.
+  const start = take.keep === 'last word' ? sound.spans[first - 1][0] : sound.spans[first][0];
+  const from = Math.max(0, start - Math.round((take.lead ?? 0) * soundRate));
   // A word keeps its last phoneme's way out (a release); a cut consonant only its own frames.
   const end = take.keep === 'last word' || take.withPad ? sound.until[last] : sound.spans[last][1];
   const to = end + Math.round((take.into ?? 0) * soundRate);
