@@ -97,7 +97,7 @@ export interface NeuralTake extends Shaping {
    * "last word": the word after the carrier phrase, from its first phoneme to its last one
    * before the closing full stop.
    */
-  readonly keep?: readonly [number, number] | 'last word';
+  readonly keep?: readonly [number, number] | 'last word' | 'first word';
   readonly lead?: number;
   /** Seconds kept of the phoneme after the kept ones (a release into its vowel). */
   readonly into?: number;
@@ -219,26 +219,34 @@ export const espeakSymbols: Readonly<Record<string, EspeakTake>> = {
 
 /**
  * Said alone, a short word is often drawn out by the neural voice to a second or more and
- * filled with a murmur; at the end of a short phrase it is said as in a careful reading of
- * a list (a pause before it, the falling tune of a sentence's end). So words and letter
- * names are said after "the word is," and cut out by the voice's own alignment, from the
- * pause before them (docs/sounds.md has the trials of other frames).
+ * filled with a murmur; in a short phrase it is said as in a careful reading. So a word is
+ * said first, "___, the word.", where its onset is as crisp as a sentence's first sound, and
+ * a letter name last, "the word is, ___.", with the falling tune of a list (said first, the
+ * w's rise before the comma moved its stress to the last syllable); each is cut out by the
+ * voice's own alignment (docs/sounds.md has the trials).
  *
  * The stressed long vowel of a word is made `longVowelFactor` times longer than the voice makes it: its
  * /ɑː/ and /ɔː/ are only 1.2-1.5 times as long as /ʌ/ and /ɒ/ (cart, cut; port, pot), and
  * a learner needs to hear them apart by length as well as quality.
  */
 const longVowelFactor = 1.4;
-const carrierIpa = 'ðə wˈɜːd ɪz, ';
-const carrierText = 'The word is, ';
-const inCarrier = (say: PiperTake['say'], longVowel = longVowelFactor): NeuralTake => ({
-  neural: {
-    say: 'text' in say ? { text: `${carrierText}${say.text}.` } : { phonemes: `${carrierIpa}${say.phonemes}.` },
-    longVowel,
-  },
-  keep: 'last word',
-  into: 0.06,
-}); // prettier-ignore
+/** A word said first, before ", the word." (words), or last, after "the word is," (letters). */
+const inCarrier = (say: PiperTake['say'], word: 'first' | 'last'): NeuralTake => {
+  const phrase = (w: string, frameFirst: string, frameLast: string) =>
+    word === 'first' ? `${w}, ${frameFirst}.` : `${frameLast}${w}.`;
+  return {
+    neural: {
+      say:
+        'text' in say
+          ? { text: phrase(say.text, 'the word', 'The word is, ') }
+          : { phonemes: phrase(say.phonemes, 'ðə wˈɜːd', 'ðə wˈɜːd ɪz, ') },
+      longVowel: longVowelFactor,
+      word,
+    },
+    keep: word === 'first' ? 'first word' : 'last word',
+    into: 0.06,
+  };
+};
 
 /**
  * A consonant the voice says before a vowel (voiced stops, /dʒ/, clusters): said before
@@ -398,14 +406,14 @@ const slowWords: Readonly<Record<string, number>> = { it: 1.3 };
 
 export const wordTake = (word: string): Take => {
   if (voice !== neuralVoice) return { input: wordInput(word), rate: wordRate };
-  const take = inCarrier(wordIpa[word] ? { phonemes: wordIpa[word] } : { text: word });
+  const take = inCarrier(wordIpa[word] ? { phonemes: wordIpa[word] } : { text: word }, 'first');
   const slow = slowWords[word];
   return slow ? { ...take, neural: { ...take.neural, lengthScale: slow } } : take;
 };
 
 const letterTake = (letter: string): Take =>
   voice === neuralVoice
-    ? inCarrier({ phonemes: letterIpa[letter] })
+    ? inCarrier({ phonemes: letterIpa[letter] }, 'last')
     : { input: `[[${letterNames[letter]}]]`, rate: 130 };
 
 /** Says one take with its voice; samples at `soundRate`, cut as its recipe says. */
@@ -424,13 +432,23 @@ function say(take: Take, work: string, name: string): Float32Array {
     const last = marks.findLastIndex((mark) => !mark);
     return [marks.lastIndexOf(true, last) + 1, last] as const;
   };
-  const [first, last] = take.keep === 'last word' ? lastWord() : take.keep;
+  const firstWord = () => {
+    const marks = [...sound.phonemes].map((p) => /[\s.,!?;:]/.test(p));
+    return [0, marks.indexOf(true) - 1] as const;
+  };
+  const [first, last] =
+    take.keep === 'last word' ? lastWord() : take.keep === 'first word' ? firstWord() : take.keep;
   // A word's onset (a stop's burst, an /h/) lies partly under the space before it: the cut
   // starts there, in the pause after the carrier's comma, and the trim finds the onset.
-  const start = take.keep === 'last word' ? sound.spans[first - 1][0] : sound.spans[first][0];
+  const start =
+    take.keep === 'last word'
+      ? sound.spans[first - 1][0]
+      : take.keep === 'first word'
+        ? 0
+        : sound.spans[first][0];
   const from = Math.max(0, start - Math.round((take.lead ?? 0) * soundRate));
   // A word keeps its last phoneme's way out (a release); a cut consonant only its own frames.
-  const end = take.keep === 'last word' || take.withPad ? sound.until[last] : sound.spans[last][1];
+  const end = take.keep === 'last word' || take.keep === 'first word' || take.withPad ? sound.until[last] : sound.spans[last][1];
   const to = end + Math.round((take.into ?? 0) * soundRate);
   return sound.samples.slice(from, to);
 } // prettier-ignore

@@ -49,6 +49,11 @@ describe('the long vowel made longer', () => {
     expect(lengthening('ðə wˈɜːd ɪz, kˈɑːt.', 1.4)).toEqual({ 15: 1.4, 16: 1.4 });
   });
 
+  it("is the first word's when the word is said first, not the frame after it", () => {
+    // k ˈ ɑ ː t , _ ð ə _ w ˈ ɜ ː d .
+    expect(lengthening('kˈɑːt, ðə wˈɜːd.', 1.4, 'first')).toEqual({ 2: 1.4, 3: 1.4 });
+  });
+
   it.each([['ðə wˈɜːd ɪz, kˈʌt.'], ['ðə wˈɜːd ɪz, ʃˈɪp.']])('is none in %j', (phonemes) => {
     expect(lengthening(phonemes, 1.4)).toEqual({});
   });

@@ -26,21 +26,28 @@ export interface PiperTake {
   readonly say: PiperInput;
   /** Length of every phoneme, times the voice's own (a held vowel is said slowly). */
   readonly lengthScale?: number;
-  /** Length of the last word's stressed long vowel, times the voice's own. */
+  /** Length of the stressed long vowel of the word said, times the voice's own. */
   readonly longVowel?: number;
+  /** Which word of the phrase is the one said (the rest is its frame); the last by default. */
+  readonly word?: 'first' | 'last';
 }
 
 /** A stressed long monophthong: the stress mark, the vowel, the length mark. */
 const stressedLong = /ˈ([iɑɔuɜ])ː/g;
 
-/** Phoneme index to length factor, for the stressed long vowels after the last space. */
-export function lengthening(phonemes: string, factor: number): Record<number, number> {
+/** Phoneme index to length factor, for the stressed long vowels of the first or last word. */
+export function lengthening(
+  phonemes: string,
+  factor: number,
+  word: 'first' | 'last' = 'last',
+): Record<number, number> {
   const chars = [...phonemes];
-  const lastSpace = chars.lastIndexOf(' ');
+  const inWord = (at: number) =>
+    word === 'last' ? at > chars.lastIndexOf(' ') : !chars.slice(0, at).includes(' ');
   const out: Record<number, number> = {};
   for (const match of phonemes.matchAll(stressedLong)) {
     const at = [...phonemes.slice(0, match.index)].length + 1;
-    if (at > lastSpace) out[at] = out[at + 1] = factor;
+    if (inWord(at)) out[at] = out[at + 1] = factor;
   }
   return out;
 }
@@ -75,7 +82,7 @@ let model: { sha256: string; rate: number } | undefined;
 const readings = new Map<string, string>();
 const resolved = new Map<string, Resolved>();
 const idOf = (take: PiperTake) =>
-  JSON.stringify([take.say, take.lengthScale ?? 1, take.longVowel ?? 1]);
+  JSON.stringify([take.say, take.lengthScale ?? 1, take.longVowel ?? 1, take.word ?? 'last']);
 
 /**
  * Makes sure every take is in the cache: one call reads the model's hash and the voice's
@@ -93,7 +100,7 @@ export function preparePiper(takes: readonly PiperTake[]): void {
   for (const take of takes) {
     const phonemes = 'text' in take.say ? readings.get(take.say.text)! : take.say.phonemes;
     const lengthScale = take.lengthScale ?? 1;
-    const lengthen = take.longVowel ? lengthening(phonemes, take.longVowel) : {};
+    const lengthen = take.longVowel ? lengthening(phonemes, take.longVowel, take.word) : {};
     const key = sha256(new TextEncoder().encode(JSON.stringify([model.sha256, scriptHash, phonemes, lengthScale, lengthen])));
     const entry = { phonemes, lengthScale, lengthen, key };
     resolved.set(idOf(take), entry);
