@@ -41,6 +41,7 @@ export default tseslint.config(
       'dist-e2e',
       'android',
       'node_modules',
+      '.sound-tools',
       'test-results',
       'playwright-report',
       'public',

@@ -24,6 +24,8 @@ const define = {
 export default defineConfig({
   base: './',
   resolve: { alias: reactToPreact },
+  // The sound tools' virtualenv (scripts/sound/python.ts) is tens of thousands of files.
+  server: { watch: { ignored: ['**/.sound-tools/**'] } },
   plugins: [
     symbolTablePlugin(urls.mediaBaseUrl),
     {

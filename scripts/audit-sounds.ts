@@ -1,9 +1,11 @@
 /**
  * How good a model to copy are the app's sounds? Two checks, both offline:
  *
- * 1. A listener: Debian's pocketsphinx (US English model) decodes each word sound against a
- *    grammar of exactly one word out of the app's word list, and each letter name against
- *    the 26 letters; the share it gets right first time is printed.
+ * 1. Listeners: OpenAI's Whisper (small by default) transcribes each word and letter name
+ *    freely, with no grammar, and again constrained to one entry of the app's word list (or
+ *    of the 26 letters); Debian's pocketsphinx (US English model) decodes each against a
+ *    grammar of exactly one entry, as before. The share each gets right first time is
+ *    printed; the targets hold for Whisper's free transcript.
  * 2. An acoustic table of the faults a teacher hears: a vowel added after consonants,
  *    energy below 100 Hz in the bursts, the loudness spread, the length of /tʃ/, how much of
  *    the voiced fricatives is voiced, the long/short vowel ratio in minimal pairs, and the
@@ -11,10 +13,12 @@
  *
  *   npm run audit-sounds                      the committed sounds (server/media)
  *   npm run audit-sounds -- --media DIR       another media folder (e.g. a trial voice)
+ *   npm run audit-sounds -- --whisper base    another Whisper (tiny | base | small)
  *   npm run audit-sounds -- --no-listen       the acoustic table only
  *
- * Needs ffmpeg; the listener installs pocketsphinx when it can (see recogniser.ts). Exits 1
- * when a figure misses its target or a fault is left. Not part of npm test.
+ * Needs ffmpeg; Whisper runs in the sound tools' virtualenv (sound/python.ts), made on
+ * demand; the audit installs pocketsphinx when it can (see recogniser.ts). Exits 1 when a
+ * figure misses its target or a fault is left. Not part of npm test.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,11 +30,13 @@ import { energyBelow, loudness } from './sound/dsp.ts';
 import { frames, longestRun, openVoiced, type Frame } from './sound/frames.ts';
 import { ensureRecogniser, homophones, listenRate, recognise } from './sound/recogniser.ts';
 import { decodeAll, decode as decodeFile } from './sound/tools.ts';
+import { heardAs, transcribe, whisperSizes, type WhisperSize } from './sound/whisper.ts';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const dataDir = join(root, 'server', 'data');
 
-export const targets = { words: 0.8, letters: 0.9 } as const;
+/** Shares right first time that Whisper's free transcript must reach. */
+export const targets = { words: 0.95, letters: 0.9 } as const;
 
 /** Limits of the acoustic table. */
 export const limits = {
@@ -333,6 +339,25 @@ export interface Heard {
   readonly misses: readonly string[];
 }
 
+/** Whisper's figures: free transcripts, then constrained to the list. */
+export function listenWhisper(media: string, size: WhisperSize): { free: Heard[]; constrained: Heard[] } {
+  const lists = (['words', 'letters'] as const).map((kind) => ({ kind, sounds: sounds(media).filter((s) => s.kind === kind) }));
+  const vocabulary = Object.fromEntries(lists.map(({ kind, sounds: list }) => [kind, list.map((s) => s.name)]));
+  const items = lists.flatMap(({ kind, sounds: list }) => list.map((s) => ({ list: kind, samples: decode(s.file, listenRate) })));
+  const heard = transcribe(items, vocabulary, size);
+  const figures = (pick: (i: number) => string) => {
+    let at = 0;
+    return lists.map(({ kind, sounds: list }) => {
+      const misses = list.flatMap((s) => {
+        const text = pick(at++);
+        return heardAs(text, s.name, kind === 'letters') ? [] : [`${s.name}→${text || '?'}`];
+      });
+      return { kind, right: list.length - misses.length, total: list.length, misses };
+    });
+  };
+  return { free: figures((i) => heard[i].free), constrained: figures((i) => heard[i].constrained) };
+} // prettier-ignore
+
 export function listen(media: string): Heard[] {
   ensureRecogniser();
   const work = mkdtempSync(join(tmpdir(), 'qorvan-audit-'));
@@ -361,23 +386,30 @@ async function main(): Promise<void> {
   const at = args.indexOf('--media');
   const media = at >= 0 ? resolve(args[at + 1]) : join(root, 'server', 'media');
   const listening = !args.includes('--no-listen');
+  const w = args.indexOf('--whisper');
+  const size = (w >= 0 ? args[w + 1] : 'small') as WhisperSize;
+  if (!whisperSizes.includes(size)) throw new Error(`--whisper takes ${whisperSizes.join(', ')}`);
   await preload(
     sounds(media).map((s) => s.file),
     listening ? [analysisRate, frameRate, listenRate] : [analysisRate, frameRate],
   );
   let failed = false;
-  if (listening) {
-    console.log('Recogniser (pocketsphinx, one word of the vocabulary):');
-    for (const h of listen(media)) {
+  const report = (title: string, heard: readonly Heard[], judged: boolean) => {
+    console.log(title);
+    for (const h of heard) {
       const share = h.right / h.total;
-      const ok = share >= targets[h.kind];
+      const ok = !judged || share >= targets[h.kind];
       failed ||= !ok;
-      console.log(
-        `  ${h.kind}: ${h.right}/${h.total} = ${pct(share)} (target ${pct(targets[h.kind])})` +
-          `${ok ? '' : '  BELOW TARGET'}`,
-      );
+      const target = judged ? ` (target ${pct(targets[h.kind])})${ok ? '' : '  BELOW TARGET'}` : '';
+      console.log(`  ${h.kind}: ${h.right}/${h.total} = ${pct(share)}${target}`);
       if (h.misses.length) console.log(`    missed: ${h.misses.join(' ')}`);
     }
+  };
+  if (listening) {
+    const whisper = listenWhisper(media, size);
+    report(`Recogniser (Whisper ${size}, free transcript):`, whisper.free, true);
+    report(`Recogniser (Whisper ${size}, one entry of the list):`, whisper.constrained, false);
+    report('Recogniser (pocketsphinx, one word of the vocabulary):', listen(media), false);
   }
   console.log('\nAcoustic table:');
   const rows = acousticTable(media);
