@@ -283,7 +283,8 @@ const between = (ipa: string, slow: number, after = 'ɑː', stretchTo?: number):
  * The neural voice's recipes, chosen by measurement (docs/sounds.md); a symbol missing here
  * is made with espeak-ng's. Cut from their carriers, /v ð z ʒ/ came out partly devoiced or
  * with vowel, /n ŋ l r j w/ with 70-230 ms of the carrier's vowel (the acoustic table), /m/
- * clean but only 60-80 ms long, too short to copy. The
+ * clean but only 60-80 ms long, too short to copy; /ʃ/ kept the carrier's voicing in two of
+ * its frames in three, which the practice section's consonant check hears as /ʒ/. The
  * vowels, held or cut from h_d, measured by the app's own formant analysis, overlapped (/ɪ/
  * /ə/ /ʌ/ /e/ at F1 800-900 Hz), which the vowel map of the practice section cannot use.
  */
@@ -296,7 +297,6 @@ export const neuralSymbols: Readonly<Record<string, Take>> = {
   '/g/': { ...beforeVowel('ɡ'), into: 0.01 },
   '/f/': between('f', 4, '', 0.42),
   '/s/': between('s', 4, '', 0.42),
-  '/ʃ/': between('ʃ', 4, '', 0.42),
   '/θ/': between('θ', 4, '', 0.42),
   '/h/': voicelessBeforeVowel('h', 0.3),
   '/tʃ/': between('tʃ', 1.5, 'ɑː', 0.22),
