@@ -210,6 +210,11 @@ export function VowelChart({
       first: s === symbol,
     })),
     learnerAt,
+    (box) =>
+      box.top >= plot.top &&
+      box.bottom <= plot.bottom &&
+      box.right <= plot.right &&
+      box.left >= plot.left + (lean * (box.bottom - plot.top)) / (plot.bottom - plot.top),
   );
   const midX = (plot.left + lean / 2 + plot.right) / 2;
   const midY = (plot.top + plot.bottom) / 2;
@@ -321,11 +326,13 @@ const overlaps = (a: Box, b: Box) =>
  * point or a label placed before it, to the left, above or below. Vowels close on the chart
  * (such as /ɜː/ and /ə/, or /ɑː/ and /ɒ/) would otherwise print one symbol over the other.
  * The learner's "你" is placed last, above its point to the left where that is free, so a
- * recording never moves a vowel's label.
+ * recording never moves a vowel's label. It stays inside the chart's frame (`inFrame`), clear of
+ * the axis labels around it, and goes beside its point where above and below leave the frame.
  */
 export function placeLabels(
   points: readonly LabelledPoint[],
   learner: { readonly x: number; readonly y: number } | null = null,
+  inFrame: (box: Box) => boolean = () => true,
 ): { vowels: Map<string, LabelPlace>; learner: LabelPlace | null } {
   // A symbol's advance is about 0.6 of the font size a character (IPA length marks less).
   const widthOf = (p: LabelledPoint) => p.text.length * p.size * 0.6;
@@ -376,10 +383,20 @@ export function placeLabels(
     { x: x + dx, y: baseline, anchor: 'middle' },
     { left: x + dx - half, top: baseline - 12, right: x + dx + half, bottom: baseline + 2 },
   ];
-  const [place] = firstFree(
-    [beside(-8, y - 9), beside(8, y - 9), beside(-8, y + 19), beside(8, y + 19)],
-    [...dots, ...taken, { left: x - 6, top: y - 6, right: x + 6, bottom: y + 6 }],
-  );
+  const candidates = [
+    beside(-8, y - 9),
+    beside(8, y - 9),
+    beside(-8, y + 19),
+    beside(8, y + 19),
+    beside(15, y + 5),
+    beside(-15, y + 5),
+  ];
+  const framed = candidates.filter(([, box]) => inFrame(box));
+  const [place] = firstFree(framed.length > 0 ? framed : candidates, [
+    ...dots,
+    ...taken,
+    { left: x - 6, top: y - 6, right: x + 6, bottom: y + 6 },
+  ]);
   return { vowels: places, learner: place };
 }
 
