@@ -184,8 +184,7 @@ export function VowelChart({
     [plot.right, plot.bottom],
     [plot.left + lean, plot.bottom],
   ];
-  const line = (path: readonly SpacePoint[]) =>
-    path.map((p) => `${sx(p).toFixed(1)},${sy(p).toFixed(1)}`).join(' ');
+  const modelPoints = modelPath?.map((p) => ({ x: sx(p), y: sy(p) })) ?? null;
   // The learner's points, unclamped, brought inside the quadrilateral.
   const inside = (p: SpacePoint) => {
     const x = plot.left + ((front - p.x) / (front - back)) * (plot.right - plot.left);
@@ -198,7 +197,7 @@ export function VowelChart({
   const learner = landing?.path.map(inside) ?? null;
   const outside = learner?.some((p) => p.outside) ?? false;
   const learnerAt = learner ? learner[0]! : null;
-  const learnerLine = learner?.map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ');
+  const learnerLine = learner ? line(stopShort(learner)) : undefined;
   const { vowels: labels, learner: learnerLabel } = placeLabels(
     points.map(([s, p]) => ({
       key: s,
@@ -269,12 +268,20 @@ export function VowelChart({
           </g>
         );
       })}
-      {modelPath && (
-        <polyline
-          className="vowel-path is-model"
-          points={line(modelPath)}
-          markerEnd="url(#vowel-arrow-model)"
-        />
+      {modelPoints && (
+        <g className="vowel-path-model">
+          <circle
+            className="vowel-path-start"
+            cx={modelPoints[0]!.x}
+            cy={modelPoints[0]!.y}
+            r={3}
+          />
+          <polyline
+            className="vowel-path is-model"
+            points={line(stopShort(modelPoints))}
+            markerEnd="url(#vowel-arrow-model)"
+          />
+        </g>
       )}
       {learner && learner.length > 1 && (
         <polyline
@@ -293,6 +300,29 @@ export function VowelChart({
       )}
     </svg>
   );
+}
+
+const line = (path: readonly { x: number; y: number }[]) =>
+  path.map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ');
+
+/** How far short of its end point a path stops, so its head leaves the label there clear. */
+const headGap = 9;
+
+/** The path with its last point moved back along the last step by `headGap` (or to the
+ * step's middle, for a short step). */
+function stopShort<P extends { x: number; y: number }>(
+  path: readonly P[],
+): { x: number; y: number }[] {
+  if (path.length < 2) return [...path];
+  const end = path[path.length - 1]!;
+  const before = path[path.length - 2]!;
+  const length = Math.hypot(end.x - before.x, end.y - before.y);
+  if (length === 0) return [...path];
+  const back = Math.min(headGap, length / 2) / length;
+  return [
+    ...path.slice(0, -1),
+    { x: end.x - (end.x - before.x) * back, y: end.y - (end.y - before.y) * back },
+  ];
 }
 
 interface LabelledPoint {
