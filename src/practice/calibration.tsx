@@ -90,11 +90,36 @@ export function Calibration({ onDone }: { onDone: (corners: Corners) => void }) 
   const corner = cornerVowels[step]!;
   const dialog = useRef<HTMLDivElement>(null);
   // Each step's request and its buttons come into view as the step starts: on a small screen
-  // with large text they lie below the explanation, out of sight.
+  // with large text they lie below the explanation, out of sight. The scroller then starts at a
+  // line of the explanation (or at the request), never halfway through one; a little room below
+  // the buttons lets it scroll that far. In view already, nothing moves.
+  const room = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    for (const part of ['.calibration-step + .record-controls', '.calibration-step']) {
-      dialog.current?.querySelector(part)?.scrollIntoView({ block: 'nearest' });
+    const request = dialog.current?.querySelector<HTMLElement>('.calibration-step');
+    const scroller = request?.closest('.consent-content');
+    const buttons = request?.nextElementSibling;
+    const explanation = request?.previousElementSibling;
+    if (!request || !scroller || !buttons || !explanation || !room.current) return;
+    room.current.style.height = '0';
+    const view = scroller.getBoundingClientRect();
+    // Places in the scroller's content, from its top.
+    const at = (y: number) => y - view.top + scroller.scrollTop;
+    const requestTop = at(request.getBoundingClientRect().top);
+    const buttonsBottom = at(buttons.getBoundingClientRect().bottom);
+    const shown = scroller.scrollTop;
+    if (requestTop >= shown && buttonsBottom <= shown + scroller.clientHeight) return;
+    const lines = explanation.getBoundingClientRect();
+    const lineHeight = parseFloat(getComputedStyle(explanation).lineHeight);
+    const need = buttonsBottom - scroller.clientHeight;
+    let top = requestTop;
+    if (need < requestTop && lineHeight > 0) {
+      const first = at(lines.top);
+      const line = first + Math.max(0, Math.ceil((need - first) / lineHeight)) * lineHeight;
+      if (line < at(lines.bottom)) top = line;
     }
+    const short = top - (scroller.scrollHeight - scroller.clientHeight);
+    if (short > 0) room.current.style.height = `${Math.ceil(short)}px`;
+    scroller.scrollTop = top;
   }, [step]);
   return (
     // The page stack puts focus on the title, the page's only heading while the dialog is up.
@@ -134,6 +159,7 @@ export function Calibration({ onDone }: { onDone: (corners: Corners) => void }) 
             {message}
           </p>
         )}
+        <div ref={room} aria-hidden="true" />
       </div>
       <div className="consent-actions">
         <TextButton className="consent-decline" onPress={() => pageStack.pop()}>

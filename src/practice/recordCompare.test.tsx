@@ -13,7 +13,7 @@ import { pageStack, PageStackView } from '../platform/navigator';
 import { retryText } from '../platform/pending';
 import { setPreferencesOpener, type PreferencesStore } from '../platform/preferences';
 import { problemTexts } from './microphoneTexts';
-import { RecordCompare } from './recordCompare';
+import { EnvelopePicture, RecordCompare } from './recordCompare';
 import { decodeModels } from './models';
 import { calibrationKey } from './vowelMap';
 
@@ -363,5 +363,50 @@ describe('vowel map', () => {
     await record(spoken(man('/iː/')));
     expect(within(vowelMap()!).getByRole('button', { name: '校准' })).toBeTruthy();
     expect(feedback()).toBe('最接近 /iː/，很好！');
+  });
+});
+
+describe('envelope picture', () => {
+  const ends = (svg: Element) =>
+    [...svg.querySelectorAll('.envelope-row')].map((row) => {
+      const xs = row
+        .querySelector('polygon')!
+        .getAttribute('points')!
+        .split(' ')
+        .map((p) => Number(p.split(',')[0]));
+      const track = row.querySelector('line')!;
+      return {
+        start: Math.min(...xs),
+        end: Math.max(...xs),
+        trackStart: Number(track.getAttribute('x1')),
+        trackEnd: Number(track.getAttribute('x2')),
+      };
+    });
+  const flat = (frames: number) => Array.from({ length: frames }, () => -20);
+
+  it.each([
+    ['a take longer than the model', 48, 73],
+    ['a take shorter than the model', 48, 30],
+    ['a take as long as the model', 48, 48],
+  ])('%s: both shapes end within their tracks, the longer at the scale’s end', (_, m, l) => {
+    const { container } = render(
+      <EnvelopePicture
+        rows={[
+          { label: '标准音', levels: flat(m), className: 'is-model' },
+          { label: '你的录音', levels: flat(l), className: 'is-learner' },
+        ]}
+        hopSeconds={0.01}
+      />,
+    );
+    const [model, learner] = ends(container.querySelector('svg')!);
+    for (const row of [model!, learner!]) {
+      expect(row.start).toBeCloseTo(row.trackStart, 1);
+      expect(row.end).toBeLessThanOrEqual(row.trackEnd + 0.05);
+    }
+    const longer = m >= l ? model! : learner!;
+    expect(longer.end).toBeCloseTo(longer.trackEnd, 1);
+    // Lengths in proportion on the one scale.
+    const width = (r: typeof model) => r!.end - r!.start;
+    expect(width(model) / width(learner)).toBeCloseTo(m / l, 2);
   });
 });

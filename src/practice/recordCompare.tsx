@@ -314,10 +314,13 @@ export function EnvelopePicture({
         const peak = Math.max(...row.levels);
         const heightOf = (db: number) =>
           Math.max(0, Math.min(1, (db - peak + rangeDb) / rangeDb)) * half;
-        const top = row.levels.map(
+        // Each frame covers a hop from its start, so the shape ends at the row's length on the
+        // scale: the longest row at the end of its track, not a hop short.
+        const edges = [...row.levels, row.levels[row.levels.length - 1]!];
+        const top = edges.map(
           (db, k) => `${xOf(k * hopSeconds).toFixed(1)},${(mid - heightOf(db)).toFixed(1)}`,
         );
-        const bottom = row.levels
+        const bottom = edges
           .map((db, k) => `${xOf(k * hopSeconds).toFixed(1)},${(mid + heightOf(db)).toFixed(1)}`)
           .reverse();
         return (

@@ -184,8 +184,7 @@ export function VowelChart({
     [plot.right, plot.bottom],
     [plot.left + lean, plot.bottom],
   ];
-  const line = (path: readonly SpacePoint[]) =>
-    path.map((p) => `${sx(p).toFixed(1)},${sy(p).toFixed(1)}`).join(' ');
+  const modelPoints = modelPath?.map((p) => ({ x: sx(p), y: sy(p) })) ?? null;
   // The learner's points, unclamped, brought inside the quadrilateral.
   const inside = (p: SpacePoint) => {
     const x = plot.left + ((front - p.x) / (front - back)) * (plot.right - plot.left);
@@ -198,7 +197,7 @@ export function VowelChart({
   const learner = landing?.path.map(inside) ?? null;
   const outside = learner?.some((p) => p.outside) ?? false;
   const learnerAt = learner ? learner[0]! : null;
-  const learnerLine = learner?.map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ');
+  const learnerLine = learner ? line(stopShort(learner)) : undefined;
   const { vowels: labels, learner: learnerLabel } = placeLabels(
     points.map(([s, p]) => ({
       key: s,
@@ -210,6 +209,11 @@ export function VowelChart({
       first: s === symbol,
     })),
     learnerAt,
+    (box) =>
+      box.top >= plot.top &&
+      box.bottom <= plot.bottom &&
+      box.right <= plot.right &&
+      box.left >= plot.left + (lean * (box.bottom - plot.top)) / (plot.bottom - plot.top),
   );
   const midX = (plot.left + lean / 2 + plot.right) / 2;
   const midY = (plot.top + plot.bottom) / 2;
@@ -264,12 +268,20 @@ export function VowelChart({
           </g>
         );
       })}
-      {modelPath && (
-        <polyline
-          className="vowel-path is-model"
-          points={line(modelPath)}
-          markerEnd="url(#vowel-arrow-model)"
-        />
+      {modelPoints && (
+        <g className="vowel-path-model">
+          <circle
+            className="vowel-path-start"
+            cx={modelPoints[0]!.x}
+            cy={modelPoints[0]!.y}
+            r={3}
+          />
+          <polyline
+            className="vowel-path is-model"
+            points={line(stopShort(modelPoints))}
+            markerEnd="url(#vowel-arrow-model)"
+          />
+        </g>
       )}
       {learner && learner.length > 1 && (
         <polyline
@@ -288,6 +300,29 @@ export function VowelChart({
       )}
     </svg>
   );
+}
+
+const line = (path: readonly { x: number; y: number }[]) =>
+  path.map((p) => `${p.x.toFixed(1)},${p.y.toFixed(1)}`).join(' ');
+
+/** How far short of its end point a path stops, so its head leaves the label there clear. */
+const headGap = 9;
+
+/** The path with its last point moved back along the last step by `headGap` (or to the
+ * step's middle, for a short step). */
+function stopShort<P extends { x: number; y: number }>(
+  path: readonly P[],
+): { x: number; y: number }[] {
+  if (path.length < 2) return [...path];
+  const end = path[path.length - 1]!;
+  const before = path[path.length - 2]!;
+  const length = Math.hypot(end.x - before.x, end.y - before.y);
+  if (length === 0) return [...path];
+  const back = Math.min(headGap, length / 2) / length;
+  return [
+    ...path.slice(0, -1),
+    { x: end.x - (end.x - before.x) * back, y: end.y - (end.y - before.y) * back },
+  ];
 }
 
 interface LabelledPoint {
@@ -321,11 +356,13 @@ const overlaps = (a: Box, b: Box) =>
  * point or a label placed before it, to the left, above or below. Vowels close on the chart
  * (such as /ɜː/ and /ə/, or /ɑː/ and /ɒ/) would otherwise print one symbol over the other.
  * The learner's "你" is placed last, above its point to the left where that is free, so a
- * recording never moves a vowel's label.
+ * recording never moves a vowel's label. It stays inside the chart's frame (`inFrame`), clear of
+ * the axis labels around it, and goes beside its point where above and below leave the frame.
  */
 export function placeLabels(
   points: readonly LabelledPoint[],
   learner: { readonly x: number; readonly y: number } | null = null,
+  inFrame: (box: Box) => boolean = () => true,
 ): { vowels: Map<string, LabelPlace>; learner: LabelPlace | null } {
   // A symbol's advance is about 0.6 of the font size a character (IPA length marks less).
   const widthOf = (p: LabelledPoint) => p.text.length * p.size * 0.6;
@@ -376,10 +413,20 @@ export function placeLabels(
     { x: x + dx, y: baseline, anchor: 'middle' },
     { left: x + dx - half, top: baseline - 12, right: x + dx + half, bottom: baseline + 2 },
   ];
-  const [place] = firstFree(
-    [beside(-8, y - 9), beside(8, y - 9), beside(-8, y + 19), beside(8, y + 19)],
-    [...dots, ...taken, { left: x - 6, top: y - 6, right: x + 6, bottom: y + 6 }],
-  );
+  const candidates = [
+    beside(-8, y - 9),
+    beside(8, y - 9),
+    beside(-8, y + 19),
+    beside(8, y + 19),
+    beside(15, y + 5),
+    beside(-15, y + 5),
+  ];
+  const framed = candidates.filter(([, box]) => inFrame(box));
+  const [place] = firstFree(framed.length > 0 ? framed : candidates, [
+    ...dots,
+    ...taken,
+    { left: x - 6, top: y - 6, right: x + 6, bottom: y + 6 },
+  ]);
   return { vowels: places, learner: place };
 }
 
