@@ -28,7 +28,13 @@ import { phonicsRows } from './content/phonics.ts';
 import { symbolInfos } from './content/symbols.ts';
 import { energyBelow, loudness } from './sound/dsp.ts';
 import { frames, longestRun, openVoiced, type Frame } from './sound/frames.ts';
-import { ensureRecogniser, homophones, listenRate, recognise } from './sound/recogniser.ts';
+import {
+  ensureRecogniser,
+  homophones,
+  listenRate,
+  recognise,
+  unspellable,
+} from './sound/recogniser.ts';
 import { decodeAll, decode as decodeFile } from './sound/tools.ts';
 import { heardAs, transcribe, whisperSizes, type WhisperSize } from './sound/whisper.ts';
 
@@ -337,6 +343,8 @@ export interface Heard {
   readonly right: number;
   readonly total: number;
   readonly misses: readonly string[];
+  /** Sounds this recogniser could not be asked about (a word its dictionary lacks). */
+  readonly leftOut?: readonly string[];
 }
 
 /** Whisper's figures: free transcripts, then constrained to the list. */
@@ -363,18 +371,30 @@ export function listen(media: string): Heard[] {
   const work = mkdtempSync(join(tmpdir(), 'qorvan-audit-'));
   try {
     return (['words', 'letters'] as const).map((kind) => {
-      const list = sounds(media).filter((s) => s.kind === kind);
+      const all = sounds(media).filter((s) => s.kind === kind);
       // The model's dictionary is in lower case; a word may be a name ("English").
+      const token = (name: string) => name.toLowerCase();
+      const extra = (name: string) => (kind === 'letters' ? letterExtras[name] : undefined);
+      // A word the US dictionary cannot spell ("erasure") cannot be in the grammar: it is left
+      // out of this recogniser's figure, and named.
+      const missing = unspellable(all.map((s) => ({ token: token(s.name), extra: extra(s.name) })));
+      const list = all.filter((s) => !missing.has(token(s.name)));
       const entries = list.map((s) => ({
-        token: s.name.toLowerCase(),
-        extra: kind === 'letters' ? letterExtras[s.name] : undefined,
+        token: token(s.name),
+        extra: extra(s.name),
         samples: decode(s.file, listenRate),
       }));
       const heard = recognise(entries, work, kind);
       const misses = list.flatMap((s, i) =>
         homophones(heard[i], entries[i].token) ? [] : [`${s.name}→${heard[i] || '?'}`],
       );
-      return { kind, right: list.length - misses.length, total: list.length, misses };
+      return {
+        kind,
+        right: list.length - misses.length,
+        total: list.length,
+        misses,
+        leftOut: [...missing],
+      };
     });
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -403,6 +423,8 @@ async function main(): Promise<void> {
       const target = judged ? ` (target ${pct(targets[h.kind])})${ok ? '' : '  BELOW TARGET'}` : '';
       console.log(`  ${h.kind}: ${h.right}/${h.total} = ${pct(share)}${target}`);
       if (h.misses.length) console.log(`    missed: ${h.misses.join(' ')}`);
+      if (h.leftOut?.length)
+        console.log(`    left out, not in its dictionary: ${h.leftOut.join(' ')}`);
     }
   };
   if (listening) {

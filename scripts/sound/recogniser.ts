@@ -108,9 +108,17 @@ export function padded(samples: Float32Array): Int16Array {
   return out;
 }
 
+/** The tokens the recogniser's dictionary cannot spell, even with their extra forms. */
+export function unspellable(entries: readonly Pick<Entry, 'token' | 'extra'>[]): Set<string> {
+  const dict = cmudict();
+  return new Set(
+    entries.filter((e) => !dict.has(e.token) && (e.extra ?? []).length === 0).map((e) => e.token),
+  );
+}
+
 /**
  * Decodes every entry's file with one grammar made of all the entries' tokens; returns the
- * word heard for each ('' when the recogniser gave up).
+ * word heard for each ('' when the recogniser gave up). Every token must be spellable.
  */
 export function recognise(entries: readonly Entry[], work: string, name: string): string[] {
   const dict = cmudict();
