@@ -23,7 +23,9 @@ import {
   classicChart,
   consentDialog,
   detailBox,
+  firstTipVideo,
   openTab,
+  openTipsTab,
   phonicsPanel,
   policyPanel,
   retryLine,
@@ -80,19 +82,8 @@ const screenRows: readonly ScreenRow[] = [
   },
   {
     name: 'the symbol detail page',
-    before: async (page) => {
-      await openTab(page, '发音技巧');
-      await expect(
-        tipsBox(page)
-          .getByRole('button', { name: / 视频$/ })
-          .first(),
-      ).toBeVisible();
-    },
-    open: (page) =>
-      tipsBox(page)
-        .getByRole('button', { name: / 视频$/ })
-        .first()
-        .tap(),
+    before: openTipsTab,
+    open: (page) => firstTipVideo(page).tap(),
     boxes: [
       [detailBox, 'loading ...'],
       [chooserBox, 'loading...'],

@@ -13,6 +13,7 @@ import {
   classicChart,
   detailBox,
   openTab,
+  openTipsTab,
   phonicsPanel,
   syllableBox,
   tipsBox,
@@ -180,12 +181,7 @@ test.describe('offline', () => {
     const walk = async () => {
       await symbol('/iː/').tap();
       await expect.poll(playedSoFar).toBe(1);
-      await openTab(page, '发音技巧');
-      await expect(
-        tipsBox(page)
-          .getByRole('button', { name: / 视频$/ })
-          .first(),
-      ).toBeVisible();
+      await openTipsTab(page);
       await word.tap();
       await expect.poll(playedSoFar).toBe(2);
       await openTab(page, '字母发音');
