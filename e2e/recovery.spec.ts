@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, openApp, openDetail, serverSwitch, tapHandled, test } from './fixtures';
-import { chooserBox, consentDialog, openTab, retryLine, tipsBox } from './sources';
+import { chooserBox, consentDialog, openTab, retryLine, tipsRow } from './sources';
 
 const storageFull = '存储空间已满，练习记录暂时无法保存';
 const drill = (page: Page) => page.getByRole('region', { name: '辨音练习' });
@@ -50,9 +50,7 @@ async function answerOnce(page: Page): Promise<void> {
 /** From the frame, the detail page of /iː/ through its tips row, in the same run. */
 async function openIyDetail(page: Page): Promise<void> {
   await openTab(page, '发音技巧');
-  const row = tipsBox(page)
-    .locator('.jq-row')
-    .filter({ has: page.getByRole('button', { name: '/iː/', exact: true }) });
+  const row = tipsRow(page, '/iː/');
   await row.getByRole('button', { name: / 视频$/ }).tap();
   await expect(drill(page).getByRole('button', { name: '播放', exact: true })).toBeVisible();
 }
@@ -211,9 +209,7 @@ test.describe('the server stops while a detail page loads', () => {
     const server = await serverSwitch(page);
     await openApp(page);
     await openTab(page, '发音技巧');
-    const row = tipsBox(page)
-      .locator('.jq-row')
-      .filter({ has: page.getByRole('button', { name: '/iː/', exact: true }) });
+    const row = tipsRow(page, '/iː/');
     await expect(row).toBeVisible();
     server.stop();
     await row.getByRole('button', { name: / 视频$/ }).tap();

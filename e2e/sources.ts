@@ -100,6 +100,12 @@ export async function openTab(page: Page, name: string): Promise<void> {
   await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
 }
 
+/** The tips row of `symbol`, with its symbol button and its ">>视频" button. */
+export const tipsRow = (page: Page, symbol: string) =>
+  tipsBox(page)
+    .locator('.jq-row')
+    .filter({ has: page.getByRole('button', { name: symbol, exact: true }) });
+
 /** The first tip's ">>视频" button, which opens its symbol's detail page. */
 export const firstTipVideo = (page: Page) =>
   tipsBox(page)
