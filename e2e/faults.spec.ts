@@ -16,6 +16,7 @@ import {
   fetchesStarted,
   openApp,
   probeContext,
+  serverSwitch,
   test,
 } from './fixtures';
 import {
@@ -23,31 +24,15 @@ import {
   classicChart,
   consentDialog,
   detailBox,
+  firstTipVideo,
   openTab,
+  openTipsTab,
   phonicsPanel,
   policyPanel,
   retryLine,
   syllableBox,
   tipsBox,
 } from './sources';
-
-const ourOrigin = new URL(config.use!.baseURL!).origin;
-
-/**
- * The server as the page sees it: while it is down every request to its origin (the app's
- * files, the packaged data, content, media and policy) fails as a refused connection.
- */
-async function serverSwitch(page: Page) {
-  let down = false;
-  await page.route(
-    (url) => down && url.origin === ourOrigin,
-    (route) => route.abort('connectionrefused'),
-  );
-  return {
-    stop: () => void (down = true),
-    start: () => void (down = false),
-  };
-}
 
 async function soundTable(page: Page, path: string): Promise<Record<string, string>> {
   return (await (await page.request.get(path)).json()) as Record<string, string>;
@@ -80,19 +65,8 @@ const screenRows: readonly ScreenRow[] = [
   },
   {
     name: 'the symbol detail page',
-    before: async (page) => {
-      await openTab(page, '发音技巧');
-      await expect(
-        tipsBox(page)
-          .getByRole('button', { name: / 视频$/ })
-          .first(),
-      ).toBeVisible();
-    },
-    open: (page) =>
-      tipsBox(page)
-        .getByRole('button', { name: / 视频$/ })
-        .first()
-        .tap(),
+    before: openTipsTab,
+    open: (page) => firstTipVideo(page).tap(),
     boxes: [
       [detailBox, 'loading ...'],
       [chooserBox, 'loading...'],

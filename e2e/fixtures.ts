@@ -15,6 +15,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import config from '../playwright.config';
 import { agreedStorageItem } from '../src/consentFlag.ts';
 
 export interface SoundLog {
@@ -245,6 +246,24 @@ export { expect };
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '音标发音表' })).toBeVisible();
+}
+
+const ourOrigin = new URL(config.use!.baseURL!).origin;
+
+/**
+ * The server as the page sees it: while it is down every request to its origin (the app's
+ * files, the packaged data, content, media and policy) fails as a refused connection.
+ */
+export async function serverSwitch(page: Page) {
+  let down = false;
+  await page.route(
+    (url) => down && url.origin === ourOrigin,
+    (route) => route.abort('connectionrefused'),
+  );
+  return {
+    stop: () => void (down = true),
+    start: () => void (down = false),
+  };
 }
 
 /** Opens the detail page of a symbol from its tips row. */

@@ -6,8 +6,8 @@
  */
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, openApp, openDetail, tapHandled, test } from './fixtures';
-import { chooserBox, consentDialog, openTab, retryLine, tipsBox } from './sources';
+import { expect, openApp, openDetail, serverSwitch, tapHandled, test } from './fixtures';
+import { chooserBox, consentDialog, openTab, retryLine, tipsRow } from './sources';
 
 const storageFull = '存储空间已满，练习记录暂时无法保存';
 const drill = (page: Page) => page.getByRole('region', { name: '辨音练习' });
@@ -50,9 +50,7 @@ async function answerOnce(page: Page): Promise<void> {
 /** From the frame, the detail page of /iː/ through its tips row, in the same run. */
 async function openIyDetail(page: Page): Promise<void> {
   await openTab(page, '发音技巧');
-  const row = tipsBox(page)
-    .locator('.jq-row')
-    .filter({ has: page.getByRole('button', { name: '/iː/', exact: true }) });
+  const row = tipsRow(page, '/iː/');
   await row.getByRole('button', { name: / 视频$/ }).tap();
   await expect(drill(page).getByRole('button', { name: '播放', exact: true })).toBeVisible();
 }
@@ -208,18 +206,12 @@ test.describe('the server stops while a detail page loads', () => {
   test('every load of the page offers its retry line under its heading, and each comes back', async ({
     page,
   }) => {
-    let down = false;
-    await page.route(
-      (url) => down && url.origin === new URL(page.url()).origin,
-      (route) => route.abort('connectionrefused'),
-    );
+    const server = await serverSwitch(page);
     await openApp(page);
     await openTab(page, '发音技巧');
-    const row = tipsBox(page)
-      .locator('.jq-row')
-      .filter({ has: page.getByRole('button', { name: '/iː/', exact: true }) });
+    const row = tipsRow(page, '/iː/');
     await expect(row).toBeVisible();
-    down = true;
+    server.stop();
     await row.getByRole('button', { name: / 视频$/ }).tap();
 
     const detail = page.getByRole('region', { name: '发音详解' });
@@ -230,7 +222,7 @@ test.describe('the server stops while a detail page loads', () => {
     await expect(practice).toHaveText('跟读对比' + retryLine);
     await expect(chooserBox(page)).toHaveText('loading...' + retryLine);
 
-    down = false;
+    server.start();
     await detail.getByRole('button', { name: retryLine }).tap();
     // The chapter file failed with the rest: its line is there once the detail is.
     await expect(chapter).toHaveText('从 /iː/ 开始' + retryLine);
@@ -362,14 +354,10 @@ test.describe('a sound that cannot be had', () => {
       page,
       sounds,
     }) => {
-      let down = false;
-      await page.route(
-        (url) => down && url.origin === new URL(page.url()).origin,
-        (route) => route.abort('connectionrefused'),
-      );
+      const server = await serverSwitch(page);
       await openApp(page);
       await row.open(page);
-      down = true;
+      server.stop();
       await row.target(page, false).tap();
       const notice = page.getByRole('status').filter({ hasText: offlineSound });
       await expect(notice).toBeVisible();
@@ -383,7 +371,7 @@ test.describe('a sound that cannot be had', () => {
       );
       expect(hit).toBeNull();
 
-      down = false;
+      server.start();
       const before = (await sounds.playing()).length;
       await row.target(page, true).tap();
       await expect.poll(async () => (await sounds.playing()).length).toBe(before + 1);

@@ -100,15 +100,28 @@ export async function openTab(page: Page, name: string): Promise<void> {
   await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
 }
 
-/** The tips tab with its tips there, ready for a ">>视频" touch. */
+/** The tips row of `symbol`, with its symbol button and its ">>视频" button. */
+export const tipsRow = (page: Page, symbol: string) =>
+  tipsBox(page)
+    .locator('.jq-row')
+    .filter({ has: page.getByRole('button', { name: symbol, exact: true }) });
+
+/** The first tip's ">>视频" button, which opens its symbol's detail page. */
+export const firstTipVideo = (page: Page) =>
+  tipsBox(page)
+    .getByRole('button', { name: / 视频$/ })
+    .first();
+
+/** The tips tab, opened from the frame, with its tips there, ready for a ">>视频" touch. */
+export async function openTipsTab(page: Page): Promise<void> {
+  await openTab(page, '发音技巧');
+  await expect(firstTipVideo(page)).toBeVisible();
+}
+
+/** The app opened on the tips tab, with its tips there. */
 async function openTipsLoaded(page: Page): Promise<void> {
   await openApp(page);
-  await openTab(page, '发音技巧');
-  await expect(
-    tipsBox(page)
-      .getByRole('button', { name: / 视频$/ })
-      .first(),
-  ).toBeVisible();
+  await openTipsTab(page);
 }
 
 async function openMore(page: Page): Promise<void> {
@@ -165,11 +178,7 @@ export const sources: readonly Source[] = [
     },
     wrongTop: (doc) => arr(doc)[0]!,
     sibling: async ({ page }) => {
-      await expect(
-        tipsBox(page)
-          .getByRole('button', { name: / 视频$/ })
-          .first(),
-      ).toBeVisible();
+      await expect(firstTipVideo(page)).toBeVisible();
     },
   },
   {
@@ -177,11 +186,7 @@ export const sources: readonly Source[] = [
     kind: 'content',
     matches: path('/api/qorvan/index/detail'),
     prepare: ({ page }) => openTipsLoaded(page),
-    trigger: ({ page }) =>
-      tipsBox(page)
-        .getByRole('button', { name: / 视频$/ })
-        .first()
-        .tap(),
+    trigger: ({ page }) => firstTipVideo(page).tap(),
     view: { is: 'screen', box: detailBox, pending: 'loading ...' },
     inject: (doc, text) => ((obj(doc).title = text), doc),
     deepWrong: (doc) => ((obj(obj(doc).data).content = 42), doc),
@@ -196,11 +201,7 @@ export const sources: readonly Source[] = [
     kind: 'asset',
     matches: path('/assets/Jqyb.json'),
     prepare: ({ page }) => openTipsLoaded(page),
-    trigger: ({ page }) =>
-      tipsBox(page)
-        .getByRole('button', { name: / 视频$/ })
-        .first()
-        .tap(),
+    trigger: ({ page }) => firstTipVideo(page).tap(),
     view: { is: 'screen', box: chooserBox, pending: 'loading...' },
     inject: (doc, text) => ((obj(arr(doc)[0]!).name = text), doc),
     deepWrong: (doc) => {

@@ -13,9 +13,10 @@ import {
   classicChart,
   detailBox,
   openTab,
+  openTipsTab,
   phonicsPanel,
   syllableBox,
-  tipsBox,
+  tipsRow,
 } from './sources';
 
 test.use({ serviceWorkers: 'allow' });
@@ -180,12 +181,7 @@ test.describe('offline', () => {
     const walk = async () => {
       await symbol('/iː/').tap();
       await expect.poll(playedSoFar).toBe(1);
-      await openTab(page, '发音技巧');
-      await expect(
-        tipsBox(page)
-          .getByRole('button', { name: / 视频$/ })
-          .first(),
-      ).toBeVisible();
+      await openTipsTab(page);
       await word.tap();
       await expect.poll(playedSoFar).toBe(2);
       await openTab(page, '字母发音');
@@ -194,9 +190,7 @@ test.describe('offline', () => {
       await openTab(page, '自然拼读');
       await expect(phonicsPanel(page).locator('.phonics-row').first()).toBeVisible();
       await openTab(page, '发音技巧');
-      const row = tipsBox(page)
-        .locator('.jq-row')
-        .filter({ has: page.getByRole('button', { name: '/iː/', exact: true }) });
+      const row = tipsRow(page, '/iː/');
       await row.getByRole('button', { name: / 视频$/ }).tap();
       await expect(detailBox(page).getByRole('heading')).toBeVisible();
       await expect(drill.getByRole('button', { name: '播放' })).toBeVisible();

@@ -16,7 +16,7 @@
  *
  * Pure and allocation-free per frame: the search tables are made once per analyser.
  */
-import { fft } from './fft';
+import { harmonicPeaks, maxHarmonics } from './harmonicPeaks';
 
 /** The formant frequencies tried, in steps of 3 %: F1, F2 and F3 each take one of them. */
 const gridLowHz = 150;
@@ -33,7 +33,6 @@ const f2ToF3 = 1.05;
 const f4OverF3 = 1.35;
 /** Harmonics above this carry F4 and up, which the model leaves to the tilt. */
 const topHz = 4000;
-const maxHarmonics = 64;
 /** The pitch's steps for the model's harmonics, in ln Hz. */
 const pitchStep = 0.004;
 const glottalFormantRatio = 1.5;
@@ -296,42 +295,16 @@ export class EnvelopeFit {
   }
 
   /**
-   * The peaks of the frame's spectrum near each multiple of the pitch, up to the model's top:
-   * their frequencies, ln powers and ln frequencies; the count. Each peak is looked for around
-   * the previous one plus the pitch as the peaks so far give it, so a pitch a little off does
-   * not drift away from the higher harmonics.
+   * The harmonic peaks of the frame up to the model's top: their frequencies, ln powers and ln
+   * frequencies; the count.
    */
   private findHarmonics(w: Float64Array, length: number, pitch: number): number {
-    const { re, im } = this;
-    const size = re.length;
-    re.fill(0);
-    im.fill(0);
-    re.set(w.subarray(0, length));
-    fft(re, im);
-    const binHz = this.rate / size;
+    const { re, im, hz, level } = this;
     const top = Math.min(topHz, this.rate / 2 - 200);
-    const powerAt = (bin: number) => re[bin]! * re[bin]! + im[bin]! * im[bin]!;
-    let count = 0;
-    let expected = pitch;
-    let spacing = pitch;
-    while (expected + spacing / 2 < top && count < maxHarmonics) {
-      const lo = Math.max(1, Math.round((expected - spacing / 2) / binHz));
-      const hi = Math.min(size / 2 - 2, Math.round((expected + spacing / 2) / binHz));
-      let best = lo;
-      for (let bin = lo + 1; bin <= hi; bin++) if (powerAt(bin) > powerAt(best)) best = bin;
-      // The peak between bins, from a parabola through the log powers around it.
-      const left = Math.log(powerAt(best - 1) + 1e-30);
-      const centre = Math.log(powerAt(best) + 1e-30);
-      const right = Math.log(powerAt(best + 1) + 1e-30);
-      const curve = left - 2 * centre + right;
-      const shift = curve < 0 ? Math.max(-0.5, Math.min(0.5, (0.5 * (left - right)) / curve)) : 0;
-      const hz = (best + shift) * binHz;
-      count++;
-      spacing = hz / count;
-      expected = hz + spacing;
-      // The level less the source's low peak: the model's tilt is a straight line.
-      this.level[count - 1] = centre - 0.25 * (left - right) * shift - glottalFormant(hz, pitch);
-    }
+    const count = harmonicPeaks(w, length, this.rate, pitch, top, re, im, hz, level);
+    const spacing = count > 0 ? hz[count - 1]! / count : pitch;
+    // The level less the source's low peak: the model's tilt is a straight line.
+    for (let k = 0; k < count; k++) level[k] = level[k]! - glottalFormant(hz[k]!, pitch);
     // The model is evaluated at whole multiples of the pitch the peaks give, on steps of 0.4 %,
     // so that frames of one steady vowel share their tables (see `prepare`).
     this.pitchIndex = Math.round(Math.log(spacing) / pitchStep);

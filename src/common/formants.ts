@@ -20,7 +20,7 @@
  */
 
 import { EnvelopeFit } from './envelopeFit';
-import { fft } from './fft';
+import { harmonicPeaks, maxHarmonics } from './harmonicPeaks';
 
 export interface Formants {
   readonly f1: number;
@@ -654,46 +654,19 @@ class HarmonicFit {
   }
 
   /**
-   * The peaks of the frame's spectrum near each multiple of the pitch, up to the band's top:
-   * their frequencies (radians per sample) in `omega`, their powers in `power`; the count.
-   * Each peak is looked for around the previous one plus the pitch as the peaks so far give it,
-   * so a pitch a little off does not drift away from the higher harmonics.
+   * The harmonic peaks of the windowed frame `w` up to the band's top: their frequencies
+   * (radians per sample) in `omega`, their powers in `power`; the count.
    */
   private findHarmonics(w: Float64Array, length: number, pitch: number): number {
-    const { re, im } = this;
-    const size = re.length;
-    re.fill(0);
-    im.fill(0);
-    re.set(w.subarray(0, length));
-    fft(re, im);
-    const binHz = this.rate / size;
-    const powerAt = (bin: number) => re[bin]! * re[bin]! + im[bin]! * im[bin]!;
-    let count = 0;
-    let expected = pitch;
-    let spacing = pitch;
-    while (expected + spacing / 2 < this.rate / 2 && count < maxHarmonics) {
-      const lo = Math.max(1, Math.round((expected - spacing / 2) / binHz));
-      const hi = Math.min(size / 2 - 2, Math.round((expected + spacing / 2) / binHz));
-      let best = lo;
-      for (let bin = lo + 1; bin <= hi; bin++) if (powerAt(bin) > powerAt(best)) best = bin;
-      // The peak between bins, from a parabola through the log powers around it.
-      const left = Math.log(powerAt(best - 1) + 1e-30);
-      const centre = Math.log(powerAt(best) + 1e-30);
-      const right = Math.log(powerAt(best + 1) + 1e-30);
-      const curve = left - 2 * centre + right;
-      const shift = curve < 0 ? Math.max(-0.5, Math.min(0.5, (0.5 * (left - right)) / curve)) : 0;
-      const hz = (best + shift) * binHz;
-      this.omega[count] = (2 * Math.PI * hz) / this.rate;
-      this.power[count] = Math.exp(centre - 0.25 * (left - right) * shift);
-      count++;
-      spacing = hz / count;
-      expected = hz + spacing;
+    const { re, im, omega, power, rate } = this;
+    const count = harmonicPeaks(w, length, rate, pitch, rate / 2, re, im, omega, power);
+    for (let m = 0; m < count; m++) {
+      omega[m] = (2 * Math.PI * omega[m]!) / rate;
+      power[m] = Math.exp(power[m]!);
     }
     return count;
   }
 }
-
-const maxHarmonics = 64;
 
 /** Solves m x = b (m n-by-n, row-major) by Gaussian elimination with pivoting; x goes into b. */
 function solveInPlace(m: Float64Array, b: Float64Array, n: number): boolean {
