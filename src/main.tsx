@@ -3,7 +3,6 @@ import { MyPlayer } from './common/myplayer';
 import { TabBarDemo } from './frame';
 import { prefetchLaterScreens } from './later';
 import { afterNextPaint } from './platform/frames';
-import { showNotice, soundUnavailableText } from './platform/notice';
 import { platformPlugins, registerPlugins } from './platform/plugins';
 import { startShell } from './platform/shell';
 import { soundPlatform } from './platform/soundPlatform';
@@ -21,7 +20,6 @@ export function main(): void {
   registerPlugins(platformPlugins);
   MyPlayer.connect(soundPlatform);
   startShell();
-  MyPlayer.onUnplayable = () => showNotice(soundUnavailableText);
   showPressFeedback(document);
   // No StrictMode: its development double render would create each screen's state twice,
   // and with it each load.

@@ -20,6 +20,8 @@ function answer(status: number, body: string): Answer {
 let events: string[];
 let audio: FakeAudio;
 let playersCreated: number;
+/** How often the player told the platform a touch's sound cannot be had. */
+let unavailable: number;
 let reads: { path: string; text: Deferred<string> }[];
 let requests: { path: string; answer: Deferred<Answer> }[];
 let createPlayer: () => AudioPlayer;
@@ -57,6 +59,7 @@ beforeEach(() => {
   reads = [];
   requests = [];
   playersCreated = 0;
+  unavailable = 0;
   audio = new FakeAudio();
   createPlayer = () => audio;
   MyPlayer.connect({
@@ -77,6 +80,7 @@ beforeEach(() => {
     debugPrint: (text) => events.push(`log ${text}`),
     logError: (error) =>
       events.push(`log error: ${error instanceof Error ? error.message : String(error)}`),
+    soundUnavailable: () => unavailable++,
   });
 });
 
@@ -448,12 +452,10 @@ describe('a touch whose sound cannot be had', () => {
     ['a symbol not in it', () => MyPlayer.playSymbol('/ʌ/'), readAs(symbolTable), true],
     ['a symbol whose table is unreadable', () => MyPlayer.playSymbol('/p/'), unreadable, true],
   ])('%s: told %s', async (_, touch, settleIt, unplayable) => {
-    let told = 0;
-    MyPlayer.onUnplayable = () => told++;
     touch();
     settleIt();
     await settle();
-    expect(told).toBe(unplayable ? 1 : 0);
+    expect(unavailable).toBe(unplayable ? 1 : 0);
     expect(events.some((e) => e.startsWith('play '))).toBe(!unplayable);
   });
 });

@@ -10,9 +10,9 @@
  * of its own, even when another load is already under way: each load, as it completes,
  * replaces the table and plays its own request's sound, so the last answer is heard last.
  *
- * A touch whose sound cannot be had (no answer, a refused or unusable one) is also told to
- * `onUnplayable`, which the app points at its notice; the audio player tells of a sound file
- * that cannot be played itself.
+ * A touch whose sound cannot be had (no answer, a refused or unusable one) is also told to the
+ * platform's `soundUnavailable`, the app's notice; the audio player tells of a sound file that
+ * cannot be played itself.
  *
  * `playInTurn` plays several sounds one after another, each once the one before has ended
  * (or failed to play); any other request ends such a sequence, as it ends any sound.
@@ -36,6 +36,8 @@ export interface SoundPlatform {
   contentRequest(pathAndQuery: string): Promise<{ readonly status: number; readonly body: string }>;
   debugPrint(text: string): void;
   logError(error: unknown): void;
+  /** Tells the user that a touch's sound cannot be had. */
+  soundUnavailable(): void;
 }
 
 let platform: SoundPlatform | null = null;
@@ -58,8 +60,6 @@ export class MyPlayer {
   static player: AudioPlayer | null = null;
   static readonly symbolMap = new Map<string, JsonValue>();
   static readonly letterMap = new Map<string, JsonValue>();
-  /** Told when a touch's sound could not be looked up; nothing by default. */
-  static onUnplayable: () => void = () => {};
   /** The sounds of a `playInTurn` still to come after the one now asked for. */
   private static queue: readonly string[] = [];
   /** Counts requests, so that only the latest one's start is told. */
@@ -76,7 +76,6 @@ export class MyPlayer {
     MyPlayer.letterMap.clear();
     MyPlayer.queue = [];
     MyPlayer.startListeners.clear();
-    MyPlayer.onUnplayable = () => {};
   }
 
   /** Gives the player its platform; done once at start-up, before anything can play. */
@@ -171,7 +170,7 @@ export class MyPlayer {
         // A packaged file that cannot be read is logged as plain text, not as an error.
         (error: unknown) => {
           debugPrint(failureText(error));
-          MyPlayer.onUnplayable();
+          wired().soundUnavailable();
         },
       )
       .catch(unplayable);
@@ -185,7 +184,7 @@ export class MyPlayer {
     debugPrint(letter);
     started(() => wired().contentRequest(letterTableRequest))
       .then((answer) => {
-        if (answer.status !== 200) return MyPlayer.onUnplayable();
+        if (answer.status !== 200) return wired().soundUnavailable();
         replaceTable(MyPlayer.letterMap, answer.body);
         const url = soundUrl(MyPlayer.letterMap, letter);
         debugPrint(url);
@@ -204,7 +203,7 @@ export class MyPlayer {
     // stand in a URL at all (a space becomes %20).
     started(() => wired().contentRequest(wordRequest + word))
       .then((answer) => {
-        if (answer.status !== 200) return MyPlayer.onUnplayable();
+        if (answer.status !== 200) return wired().soundUnavailable();
         debugPrint(answer.body);
         const url = soundUrl(asTable(answer.body), 'url');
         debugPrint(url);
@@ -216,7 +215,7 @@ export class MyPlayer {
 
 function unplayable(error: unknown): void {
   logError(error);
-  MyPlayer.onUnplayable();
+  wired().soundUnavailable();
 }
 
 /** Runs `start` now; a synchronous throw becomes a rejection like any later failure. */

@@ -7,6 +7,7 @@ import { loadString } from './assetBundle';
 import { createAudioPlayer } from './audio';
 import { contentRequest } from './http';
 import { debugPrint, logError } from './log';
+import { showNotice, soundUnavailableText } from './notice';
 
 export const soundPlatform: SoundPlatform = {
   createAudioPlayer,
@@ -14,4 +15,5 @@ export const soundPlatform: SoundPlatform = {
   contentRequest,
   debugPrint,
   logError,
+  soundUnavailable: () => showNotice(soundUnavailableText),
 };
